@@ -1,0 +1,81 @@
+import { provideHttpClient } from '@angular/common/http';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { BrowserModule, HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { AppComponent } from './app.component';
+import { AppRoutingModule } from './app-routing.module';
+import { GestureConfig } from './gesture-config';
+import { Advertising } from './platform/advertising';
+import { BrowserAdvertising } from './platform/browser-advertising';
+import { BrowserInAppBrowser } from './platform/browser-in-app-browser';
+import { BrowserLocalNotices } from './platform/browser-local-notices';
+import { BrowserNetworkInfo } from './platform/browser-network-info';
+import { BrowserPushMessaging } from './platform/browser-push-messaging';
+import { BrowserSocialSharing } from './platform/browser-social-sharing';
+import { BrowserSplashScreenControl } from './platform/browser-splash-screen-control';
+import { BrowserStatusBarControl } from './platform/browser-status-bar-control';
+import { InAppBrowser } from './platform/in-app-browser';
+import { IndexedDbStore } from './platform/indexed-db-store';
+import { IonicPlatformReady } from './platform/ionic-platform-ready';
+import { KeyValueStore } from './platform/key-value-store';
+import { LocalNotices } from './platform/local-notices';
+import { NetworkInfo } from './platform/network-info';
+import { PlatformReady } from './platform/platform-ready';
+import { PushMessaging } from './platform/push-messaging';
+import { SocialSharing } from './platform/social-sharing';
+import { SplashScreenControl } from './platform/splash-screen-control';
+import { StatusBarControl } from './platform/status-bar-control';
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [
+    BrowserModule,
+    HammerModule,
+    FormsModule,
+    AppRoutingModule,
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonSearchbar,
+    IonRouterOutlet,
+  ],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideHttpClient(),
+    provideIonicAngular(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: HAMMER_GESTURE_CONFIG, useClass: GestureConfig },
+    // The recogniser's code loads with the first screen that binds a swipe.
+    { provide: HAMMER_LOADER, useValue: () => import('hammerjs') },
+    { provide: PlatformReady, useExisting: IonicPlatformReady },
+    { provide: StatusBarControl, useExisting: BrowserStatusBarControl },
+    { provide: SplashScreenControl, useExisting: BrowserSplashScreenControl },
+    { provide: NetworkInfo, useExisting: BrowserNetworkInfo },
+    { provide: KeyValueStore, useExisting: IndexedDbStore },
+    { provide: LocalNotices, useExisting: BrowserLocalNotices },
+    { provide: PushMessaging, useExisting: BrowserPushMessaging },
+    { provide: Advertising, useExisting: BrowserAdvertising },
+    { provide: SocialSharing, useExisting: BrowserSocialSharing },
+    { provide: InAppBrowser, useExisting: BrowserInAppBrowser },
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

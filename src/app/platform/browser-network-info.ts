@@ -1,0 +1,30 @@
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { NetworkInfo } from './network-info';
+import { ViewRefresh } from './view-refresh';
+
+interface NetworkInformationLike {
+  type?: string;
+}
+
+@Injectable({ providedIn: 'root' })
+export class BrowserNetworkInfo extends NetworkInfo {
+  private readonly refresh = inject(ViewRefresh);
+
+  connectionType(): Promise<string> {
+    return this.refresh.settle(this.read());
+  }
+
+  private async read(): Promise<string> {
+    if (Capacitor.isNativePlatform()) {
+      const { Network } = await import('@capacitor/network');
+      return (await Network.getStatus()).connectionType;
+    }
+    if (!navigator.onLine) {
+      return 'none';
+    }
+    // Browsers that describe the link say "cellular" or "wifi"; the rest are online all the same.
+    const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+    return connection?.type === 'cellular' ? 'cellular' : 'wifi';
+  }
+}

@@ -1,0 +1,3 @@
+export abstract class InAppBrowser {
+  abstract open(url: string, target: '_blank'): void;
+}

@@ -1,0 +1,149 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { siteConfig } from '../environments/site-config';
+import { ViewRefresh } from './platform/view-refresh';
+import { SiteFailure } from './site-failure';
+import {
+  Comment,
+  CommentId,
+  FailureBody,
+  LoginAnswer,
+  Post,
+  ProfileAnswer,
+  RegistrationRecord,
+  RelatedPostSet,
+  StatusAnswer,
+} from './site-records';
+
+/** Categories of the latest-posts list, in the order the site expects them. */
+export const LATEST_CATEGORIES: readonly number[] = [
+  113, 77, 79, 14981, 14980, 81, 16385, 66, 14982, 3897, 1, 8833, 82, 71, 54, 15603, 67060, 2565, 67,
+  14987, 14992, 14984, 16931, 38782, 4251, 3895, 70, 73, 72, 41084, 3724, 16927, 33951, 38782, 3927,
+  36963, 14986, 14988, 16916, 15874, 2560, 2561, 5592, 43019, 14983, 33614, 44625, 14989,
+];
+
+/** The app's one client of the news site. Each call sends one request and settles once. */
+@Injectable({ providedIn: 'root' })
+export class RestApiService {
+  private readonly http = inject(HttpClient);
+  private readonly refresh = inject(ViewRefresh);
+
+  readonly wpUrl = siteConfig.siteUrl;
+  readonly restWpUrl = this.wpUrl + 'wp-json/wp/v2/';
+
+  getPostByCategory(categoryId: number, page = 1): Promise<Post[]> {
+    return this.get(
+      this.restWpUrl + 'posts?page=' + page + '&categories=' + categoryId + '&hash_id=' + this.hashId(),
+    );
+  }
+
+  /** The category argument is accepted for symmetry with `getPostByCategory` and not used. */
+  getLatestposts(_categoryId?: number, page = 1): Promise<Post[]> {
+    return this.get(
+      this.restWpUrl +
+        'posts?page=' +
+        page +
+        '&categories=' +
+        LATEST_CATEGORIES.join(',') +
+        '&hash_id=' +
+        this.hashId(),
+    );
+  }
+
+  searchPost(text: string): Promise<Post[]> {
+    return this.get(
+      this.restWpUrl + 'posts?search=' + encodeURIComponent(text) + '&hash_id=' + this.hashId(),
+    );
+  }
+
+  /** The id travels as one path segment, so that no id can reach another route. */
+  getSinglePost(postId: string | number): Promise<Post> {
+    return this.get(
+      this.restWpUrl + 'posts/' + encodeURIComponent(String(postId)) + '?hash_id=' + this.hashId(),
+    );
+  }
+
+  getComments(postId: string | number): Promise<Comment[]> {
+    return this.post('wp-json/mobileapi/get_comment', { post_id: postId });
+  }
+
+  getRelatedPost(postId: string | number): Promise<RelatedPostSet> {
+    return this.post('wp-json/mobileapi/get_related_post', { post_id: postId });
+  }
+
+  doLogin(username: string, password: string): Promise<LoginAnswer> {
+    return this.post('wp-json/jwt-auth/v1/token', { username, password });
+  }
+
+  doRegister(record: RegistrationRecord): Promise<StatusAnswer> {
+    const body: RegistrationRecord = { username: record.username, email: record.email };
+    if (record.password !== undefined) {
+      body.password = record.password;
+    }
+    return this.post('wp-json/mobileapi/register', body);
+  }
+
+  doForgotPass(username: string): Promise<StatusAnswer> {
+    return this.post('wp-json/mobileapi/forget_password', { username });
+  }
+
+  /** The user id is taken for the caller's convenience and never sent. */
+  doUpdateUser(username: string, email: string, token: string, _userId?: string): Promise<ProfileAnswer> {
+    return this.post('wp-json/mobileapi/update_profile', { username, email, token }, token);
+  }
+
+  doComment(token: string, postId: string | number, comment: string): Promise<unknown> {
+    return this.post('wp-json/mobileapi/submit_comment', { token, post_id: postId, comment }, token);
+  }
+
+  doReply(token: string, postId: string | number, parentCid: CommentId, reply: string): Promise<unknown> {
+    return this.post(
+      'wp-json/mobileapi/reply_comment',
+      { token, post_id: postId, parent_cid: parentCid, reply },
+      token,
+    );
+  }
+
+  private hashId(): string {
+    return String(Math.random());
+  }
+
+  private get<T>(url: string): Promise<T> {
+    return this.deliver(this.http.get<T>(url));
+  }
+
+  private post<T>(route: string, body: object, bearerToken?: string): Promise<T> {
+    let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    if (bearerToken !== undefined) {
+      headers = headers.set('Authorization', 'Bearer ' + bearerToken);
+    }
+    return this.deliver(this.http.post<T>(this.wpUrl + route, body, { headers }));
+  }
+
+  private deliver<T>(request: Observable<T>): Promise<T> {
+    return this.refresh.settle(
+      firstValueFrom(request).catch((error: unknown) => {
+        throw toSiteFailure(error);
+      }),
+    );
+  }
+}
+
+function toSiteFailure(error: unknown): SiteFailure {
+  if (!(error instanceof HttpErrorResponse)) {
+    return new SiteFailure(0);
+  }
+  return new SiteFailure(error.status, isJsonBody(error.error) ? error.error : undefined);
+}
+
+/** HttpClient hands over a parse failure or a network event where the site sent no JSON. */
+function isJsonBody(body: unknown): body is FailureBody {
+  if (body === null || typeof body !== 'object') {
+    return false;
+  }
+  if (typeof ProgressEvent !== 'undefined' && body instanceof ProgressEvent) {
+    return false;
+  }
+  return !('error' in body && 'text' in body && body.error instanceof Error);
+}
