@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { NgModule, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule, HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -38,6 +38,7 @@ import { PushMessaging } from './platform/push-messaging';
 import { SocialSharing } from './platform/social-sharing';
 import { SplashScreenControl } from './platform/splash-screen-control';
 import { StatusBarControl } from './platform/status-bar-control';
+import { exposeTestHooks } from './test-hooks';
 
 @NgModule({
   declarations: [AppComponent],
@@ -75,6 +76,7 @@ import { StatusBarControl } from './platform/status-bar-control';
     { provide: Advertising, useExisting: BrowserAdvertising },
     { provide: SocialSharing, useExisting: BrowserSocialSharing },
     { provide: InAppBrowser, useExisting: BrowserInAppBrowser },
+    provideAppInitializer(exposeTestHooks),
   ],
   bootstrap: [AppComponent],
 })

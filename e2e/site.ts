@@ -1,0 +1,153 @@
+import { Page, expect, test as base } from '@playwright/test';
+import { E2E_SITE_URL } from './ports.mjs';
+
+/** A fault rule of the demo site's test mode. */
+export interface Fault {
+  path: string;
+  method?: 'GET' | 'POST';
+  query?: Record<string, string>;
+  status?: number;
+  /** JSON body of the error answer; null sends none. */
+  body?: unknown;
+  /** A non-JSON body. */
+  raw?: string;
+  hang?: boolean;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  headers: { authorization?: string; 'content-type'?: string };
+  body: string;
+}
+
+/** The demo site in test mode: faults, the request log and reseeding. */
+export class DemoSite {
+  readonly url = E2E_SITE_URL;
+
+  async fault(rule: Fault): Promise<void> {
+    await this.call('POST', '__test/faults', rule);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '__test/faults');
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    return (await this.call('GET', '__test/requests')) as LoggedRequest[];
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('DELETE', '__test/requests');
+  }
+
+  async reset(): Promise<void> {
+    await this.call('POST', '__test/reset');
+  }
+
+  /** Any site route, as the app would call it. */
+  async json<T>(route: string, init?: { method?: string; body?: unknown }): Promise<T> {
+    return (await this.call(init?.method ?? 'GET', route, init?.body)) as T;
+  }
+
+  private async call(method: string, route: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(this.url + route, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) {
+      throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+    }
+    const text = await response.text();
+    return text ? JSON.parse(text) : null;
+  }
+}
+
+/** The app's own key-value store, reached through the hook a test-mode build exposes. */
+export class AppStore {
+  constructor(private readonly page: Page) {}
+
+  async ready(): Promise<void> {
+    await this.page.waitForFunction(() => 'pitchwireTest' in window);
+  }
+
+  async get<T>(key: string): Promise<T | null> {
+    await this.ready();
+    return this.page.evaluate((k) => window.pitchwireTest.store.get(k), key) as Promise<T | null>;
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await this.ready();
+    await this.page.evaluate(([k, v]) => window.pitchwireTest.store.set(k as string, v), [key, value] as const);
+  }
+
+  async clear(): Promise<void> {
+    await this.ready();
+    await this.page.evaluate(() => window.pitchwireTest.store.clear());
+  }
+}
+
+declare global {
+  interface Window {
+    pitchwireTest: {
+      store: {
+        get(key: string): Promise<unknown>;
+        set(key: string, value: unknown): Promise<void>;
+        clear(): Promise<void>;
+      };
+    };
+  }
+}
+
+export const DEMO_READER = { username: 'reader', password: process.env['DEMO_READER_PASSWORD'] ?? 'pitchwire-reader' };
+
+/** Logs in at the site and stores the session the way the login screen does, then reloads. */
+export async function storeSession(page: Page, site: DemoSite, store: AppStore): Promise<Record<string, unknown>> {
+  const session = await site.json<Record<string, unknown>>('wp-json/jwt-auth/v1/token', {
+    method: 'POST',
+    body: DEMO_READER,
+  });
+  await store.set('user', session);
+  await page.reload();
+  return session;
+}
+
+/** Waits until the production build's service worker controls the page, so it can start offline. */
+export async function waitForOfflineShell(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+      );
+    }
+  });
+}
+
+/** Every test starts from a freshly seeded site with no faults, and fails on any page error. */
+export const test = base.extend<{ site: DemoSite; store: AppStore }>({
+  site: async ({}, use) => {
+    const site = new DemoSite();
+    await site.reset();
+    await use(site);
+    await site.clearFaults();
+  },
+  store: async ({ page }, use) => {
+    await use(new AppStore(page));
+  },
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('dialog', (dialog) => {
+      errors.push(`native dialog opened: ${dialog.message()}`);
+      void dialog.dismiss();
+    });
+    await use(page);
+    expect(errors, 'page errors and native dialogs').toEqual([]);
+  },
+});
+
+export { expect };

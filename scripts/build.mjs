@@ -1,0 +1,18 @@
+// Production web build into www/ (or --output-path DIR), for the site in PITCHWIRE_SITE_URL.
+// --test-mode lets the browser stand-ins take instructions from the browser tests.
+import { defineArgs, siteUrlFromEnv } from './site-url.mjs';
+import { npx, run } from './run.mjs';
+
+const args = process.argv.slice(2);
+const testMode = args.includes('--test-mode');
+const rest = args.filter((a) => a !== '--test-mode');
+
+let siteUrl;
+try {
+  siteUrl = siteUrlFromEnv();
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
+console.log(`Building Pitchwire for ${siteUrl}`);
+process.exit(await run(npx, ['ng', 'build', ...defineArgs(siteUrl, { testMode }), ...rest]));

@@ -1,0 +1,29 @@
+// The site base address the app is built against: PITCHWIRE_SITE_URL, or the demo site.
+export const DEMO_SITE_URL = 'http://127.0.0.1:8787/';
+
+export function siteUrlFromEnv(env = process.env) {
+  const url = env.PITCHWIRE_SITE_URL ?? DEMO_SITE_URL;
+  let parsed;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`PITCHWIRE_SITE_URL is not an address: ${JSON.stringify(url)}`);
+  }
+  if (!['http:', 'https:'].includes(parsed.protocol)) {
+    throw new Error(`PITCHWIRE_SITE_URL must be an http or https address: ${JSON.stringify(url)}`);
+  }
+  if (!url.endsWith('/')) {
+    throw new Error(`PITCHWIRE_SITE_URL must end in "/" (got ${JSON.stringify(url)}; did you mean "${url}/"?)`);
+  }
+  return url;
+}
+
+/** The `--define` arguments that fix the site address (and test mode) into a build. */
+export function defineArgs(siteUrl, { testMode = false } = {}) {
+  return [
+    '--define',
+    `PITCHWIRE_SITE_URL=${JSON.stringify(siteUrl)}`,
+    '--define',
+    `PITCHWIRE_TEST_MODE=${testMode ? 'true' : 'false'}`,
+  ];
+}
