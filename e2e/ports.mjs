@@ -1,6 +1,8 @@
-// Where the browser tests run the demo site and the built app.
-export const E2E_SITE_PORT = 8790;
+// Where the browser tests run the demo site and the built app. PITCHWIRE_E2E_SLOT (0 by
+// default) moves both ports and the build folder, so that separate runs can share a machine.
+const slot = Number(process.env.PITCHWIRE_E2E_SLOT ?? 0);
+export const E2E_SITE_PORT = 8790 + slot * 10;
 export const E2E_SITE_URL = `http://127.0.0.1:${E2E_SITE_PORT}/`;
-export const E2E_APP_PORT = 4300;
+export const E2E_APP_PORT = 4300 + slot * 10;
 export const E2E_APP_URL = `http://127.0.0.1:${E2E_APP_PORT}/`;
-export const E2E_BUILD_DIR = 'www-e2e';
+export const E2E_BUILD_DIR = slot === 0 ? 'www-e2e' : `www-e2e-${slot}`;

@@ -1,18 +1,12 @@
 // `npm test`: lint, unit tests, the demo site's tests, a production build in test mode,
 // then the browser tests against that build and the demo site.
-import { E2E_SITE_URL } from '../e2e/ports.mjs';
 import { npx, run } from './run.mjs';
 
 const steps = [
   ['lint', npx, ['ng', 'lint']],
   ['unit tests', npx, ['ng', 'test', '--watch=false']],
   ['demo site tests', process.execPath, ['--test', 'demo-site/test/']],
-  [
-    'test build',
-    process.execPath,
-    ['scripts/build.mjs', '--test-mode', '--output-path', 'www-e2e'],
-    { env: { ...process.env, PITCHWIRE_SITE_URL: E2E_SITE_URL } },
-  ],
+  ['test build', process.execPath, ['scripts/build-e2e.mjs']],
   ['browser tests', npx, ['playwright', 'test']],
 ];
 

@@ -1,0 +1,9 @@
+// The test-mode production build that the browser tests run against.
+import { E2E_BUILD_DIR, E2E_SITE_URL } from '../e2e/ports.mjs';
+import { run } from './run.mjs';
+
+process.exit(
+  await run(process.execPath, ['scripts/build.mjs', '--test-mode', '--output-path', E2E_BUILD_DIR], {
+    env: { ...process.env, PITCHWIRE_SITE_URL: E2E_SITE_URL },
+  }),
+);
