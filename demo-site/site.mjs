@@ -1,0 +1,133 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { HttpError, corsHeaders, sendJson, sendText, sendHtml, readBody, parseJsonObject } from './http-io.mjs';
+import { createContentRoutes } from './content-routes.mjs';
+import { createAccountRoutes } from './account-routes.mjs';
+import { FaultRules } from './fault-rules.mjs';
+import { DemoOutbox } from './demo-outbox.mjs';
+import { outboxPage } from './pages.mjs';
+
+const MAX_LOGGED_REQUESTS = 2000;
+const noRoute = () => new HttpError(404, 'No route was found matching the URL and request method.', 'rest_no_route');
+
+// Builds the request handler of the demo site. `reseed()` refills the database.
+export function createSite({ db, secret, testMode, verbose, reseed }) {
+  const site = { db, secret, outbox: new DemoOutbox(), origin: () => `http://127.0.0.1:${site.port}`, port: 0 };
+  const content = createContentRoutes(site);
+  const accounts = createAccountRoutes(site);
+  const faults = new FaultRules();
+  let requestLog = [];
+
+  const testRoutes = [
+    ['POST', '/__test/faults', ({ res, body }) => sendJson(res, 200, { id: faults.add(body) })],
+    ['DELETE', '/__test/faults', ({ res }) => { faults.clear(); sendJson(res, 200, { status: 'ok' }); }],
+    ['GET', '/__test/requests', ({ res }) => sendJson(res, 200, requestLog)],
+    ['DELETE', '/__test/requests', ({ res }) => { requestLog = []; sendJson(res, 200, { status: 'ok' }); }],
+    ['POST', '/__test/reset', ({ res }) => {
+      reseed();
+      faults.clear();
+      requestLog = [];
+      site.outbox.clear();
+      sendJson(res, 200, { status: 'ok' });
+    }],
+  ];
+
+  // [method, exact path or pattern, handler, body kind]
+  const routes = [
+    ['GET', '/wp-json/wp/v2/posts', content.posts],
+    ['GET', /^\/wp-json\/wp\/v2\/posts\/([^/]+)$/, content.post],
+    ['POST', '/wp-json/mobileapi/get_comment', content.comments, 'json'],
+    ['POST', '/wp-json/mobileapi/get_related_post', content.related, 'json'],
+    ['POST', '/wp-json/jwt-auth/v1/token', accounts.token, 'json'],
+    ['POST', '/wp-json/mobileapi/register', accounts.register, 'json'],
+    ['POST', '/wp-json/mobileapi/forget_password', accounts.forgetPassword, 'json'],
+    ['POST', '/wp-json/mobileapi/update_profile', accounts.updateProfile, 'json'],
+    ['POST', '/wp-json/mobileapi/submit_comment', accounts.submitComment, 'json'],
+    ['POST', '/wp-json/mobileapi/reply_comment', accounts.replyComment, 'json'],
+    ['GET', '/demo/outbox', ({ res }) => sendHtml(res, 200, outboxPage(site.outbox.list(), site.origin()))],
+    ['GET', '/demo/set-password', accounts.setPasswordForm],
+    ['POST', '/demo/set-password', accounts.setPassword, 'text'],
+    ['GET', /^\/wp-content\/uploads\/\d{4}\/\d{2}\/[a-z0-9-]+\.svg$/, content.image],
+    ['GET', /^\/(\d{4})\/(\d{2})\/([a-z0-9-]+)\/?$/, content.postPage],
+    ['GET', '/', content.home],
+    ...(testMode ? testRoutes.map(([m, p, h]) => [m, p, h, 'json']) : []),
+  ];
+
+  function findRoute(method, pathname) {
+    for (const [m, path, handler, bodyKind] of routes) {
+      if (m !== method) continue;
+      if (typeof path === 'string' ? path === pathname : path.test(pathname)) {
+        return { handler, bodyKind, match: typeof path === 'string' ? null : path.exec(pathname) };
+      }
+    }
+    return null;
+  }
+
+  function sendFault(res, rule) {
+    if (rule.raw !== undefined) sendText(res, rule.status, 'text/html; charset=UTF-8', rule.raw);
+    else if (rule.body === null) { res.writeHead(rule.status, { 'Content-Length': '0' }); res.end(); }
+    else sendJson(res, rule.status, rule.body);
+  }
+
+  async function handle(req, res) {
+    for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
+    const url = req.url ?? '/';
+    const queryAt = url.indexOf('?');
+    const pathname = queryAt === -1 ? url : url.slice(0, queryAt);
+    const params = new URLSearchParams(queryAt === -1 ? '' : url.slice(queryAt + 1));
+    const method = req.method ?? 'GET';
+
+    const bodyText = await readBody(req);
+    if (bodyText === null) {
+      res.setHeader('Connection', 'close');
+      throw new HttpError(413, 'The request body is larger than 64 KB.', 'rest_request_too_large', 'Request body too large.');
+    }
+    const isTestRoute = pathname.startsWith('/__test/');
+    if (testMode && !isTestRoute && method !== 'OPTIONS') {
+      const headers = {};
+      if (req.headers.authorization !== undefined) headers.authorization = req.headers.authorization;
+      if (req.headers['content-type'] !== undefined) headers['content-type'] = req.headers['content-type'];
+      requestLog.push({ method, url, headers, body: bodyText });
+      if (requestLog.length > MAX_LOGGED_REQUESTS) requestLog.shift();
+      const rule = faults.take(method, pathname, params);
+      if (rule?.hang) return;
+      if (rule?.delayMs !== undefined) await sleep(rule.delayMs);
+      if (rule?.status !== undefined) {
+        sendFault(res, rule);
+        return;
+      }
+    }
+    if (method === 'OPTIONS') {
+      res.writeHead(204, { 'Content-Length': '0' });
+      res.end();
+      return;
+    }
+    const route = findRoute(method, pathname);
+    if (!route) {
+      if (pathname.startsWith('/wp-json/') || pathname === '/wp-json') throw noRoute();
+      throw new HttpError(404, 'Not found.');
+    }
+    const body = route.bodyKind === 'json' ? parseJsonObject(bodyText) : {};
+    await route.handler({ req, res, pathname, params, match: route.match, body, bodyText });
+  }
+
+  function listener(req, res) {
+    const started = Date.now();
+    if (verbose) {
+      res.on('finish', () => {
+        const path = (req.url ?? '/').split('?')[0];
+        process.stdout.write(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms\n`);
+      });
+    }
+    handle(req, res).catch((error) => {
+      const known = error instanceof HttpError;
+      if (!known) process.stderr.write(`Demo site error: ${error?.stack ?? error}\n`);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      sendJson(res, known ? error.status : 500, known ? error.body : { errormsg: 'Internal server error.' });
+    });
+  }
+
+  return { site, accounts, listener };
+}
