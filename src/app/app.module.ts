@@ -3,6 +3,7 @@ import { NgModule, provideAppInitializer, provideZonelessChangeDetection } from 
 import { FormsModule } from '@angular/forms';
 import { BrowserModule, HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -12,11 +13,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { environment } from '../environments/environment';
 import { GestureConfig } from './gesture-config';
 import { Advertising } from './platform/advertising';
 import { BrowserAdvertising } from './platform/browser-advertising';
@@ -50,6 +54,8 @@ import { exposeTestHooks } from './test-hooks';
     IonApp,
     IonSplitPane,
     IonMenu,
+    IonMenuToggle,
+    IonRouterLink,
     IonContent,
     IonList,
     IonItem,
@@ -77,6 +83,10 @@ import { exposeTestHooks } from './test-hooks';
     { provide: SocialSharing, useExisting: BrowserSocialSharing },
     { provide: InAppBrowser, useExisting: BrowserInAppBrowser },
     provideAppInitializer(exposeTestHooks),
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: environment.production,
+      registrationStrategy: 'registerWhenStable:4000',
+    }),
   ],
   bootstrap: [AppComponent],
 })

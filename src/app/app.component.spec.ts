@@ -1,0 +1,234 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
+import { siteConfig } from '../environments/site-config';
+import { AppComponent } from './app.component';
+// Compiles the shell's template in the module that declares it.
+import './app.module';
+import { Dialogs } from './dialogs';
+import { AdUnitConfig, Advertising } from './platform/advertising';
+import { AppEvents, LOGIN_EVENT } from './platform/app-events';
+import { KeyValueStore } from './platform/key-value-store';
+import { LocalNotice, LocalNotices } from './platform/local-notices';
+import { PlatformReady } from './platform/platform-ready';
+import { PushMessage, PushMessaging } from './platform/push-messaging';
+import { SplashScreenControl } from './platform/splash-screen-control';
+import { StatusBarControl } from './platform/status-bar-control';
+import { ViewRefresh } from './platform/view-refresh';
+import { RestApiService } from './rest-api.service';
+import { Post } from './site-records';
+
+/** Every call the shell makes into its services, in the order it made them. */
+let calls: string[];
+
+class MemoryStore extends KeyValueStore {
+  readonly entries = new Map<string, unknown>();
+  async get<T>(key: string): Promise<T | null> {
+    calls.push('store.get ' + key);
+    return this.entries.has(key) ? (this.entries.get(key) as T) : null;
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    calls.push('store.set ' + key + ' ' + JSON.stringify(value));
+    this.entries.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+  async clear(): Promise<void> {
+    calls.push('store.clear');
+    this.entries.clear();
+  }
+}
+
+interface PendingSearch {
+  text: string;
+  resolve(answer: unknown): void;
+  reject(error: unknown): void;
+}
+
+function post(id: number, title: string): Post {
+  return { id, date: '2026-12-22T10:00:00', title: { rendered: title } };
+}
+
+function setUp(stored: Record<string, unknown> = {}) {
+  calls = [];
+  const store = new MemoryStore();
+  for (const [key, value] of Object.entries(stored)) {
+    store.entries.set(key, value);
+  }
+  const messages = new Subject<PushMessage>();
+  const notices: LocalNotice[] = [];
+  const searches: PendingSearch[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PlatformReady, useValue: { ready: async () => calls.push('ready') } },
+      { provide: StatusBarControl, useValue: { styleDefault: async () => calls.push('statusBar.styleDefault'), setBackgroundColor: async (hex: string) => calls.push('statusBar.colour ' + hex) } },
+      { provide: SplashScreenControl, useValue: { hide: async () => calls.push('splash.hide') } },
+      { provide: KeyValueStore, useValue: store },
+      { provide: NavController, useValue: { navigateRoot: async (url: string) => calls.push('navigateRoot ' + url) } },
+      { provide: MenuController, useValue: { close: async (id: string) => calls.push('menu.close ' + id) } },
+      { provide: Dialogs, useValue: { alert: async (message: string) => calls.push('alert ' + message) } },
+      {
+        provide: RestApiService,
+        useValue: {
+          searchPost: (text: string) => new Promise((resolve, reject) => searches.push({ text, resolve, reject })),
+        },
+      },
+      { provide: PushMessaging, useValue: { messages, subscribeToTopic: async () => undefined, unsubscribeFromTopic: async () => undefined } },
+      { provide: LocalNotices, useValue: { show: async (notice: LocalNotice) => notices.push(notice) } },
+      {
+        provide: Advertising,
+        useValue: {
+          configureBanner: (config: AdUnitConfig) => calls.push('banner.configure ' + JSON.stringify(config)),
+          prepareBanner: async () => calls.push('banner.prepare'),
+        },
+      },
+      { provide: ViewRefresh, useValue: { schedule: () => undefined, settle: <T>(work: Promise<T>) => work } },
+    ],
+  });
+  const shell = TestBed.runInInjectionContext(() => new AppComponent());
+  return { shell, store, messages, notices, searches, events: TestBed.inject(AppEvents) };
+}
+
+/** Lets every pending promise continuation run. */
+const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('AppComponent start-up', () => {
+  it('starts logged out with the four fixed menu pages, then runs the sequence in order after ready', async () => {
+    const { shell } = setUp();
+    expect(shell.appPages.map((p) => [p.title, p.url])).toEqual([
+      ['Home', '/home'],
+      ['Terms', '/terms'],
+      ['About Us', '/about'],
+      ['Contact', '/contact'],
+    ]);
+    expect(shell._isloginuser).toBe(false);
+    expect(shell.search_results).toEqual([]);
+    await settled();
+    expect(calls.slice(0, 6)).toEqual([
+      'ready',
+      'statusBar.styleDefault',
+      'statusBar.colour #FFFFFF',
+      'splash.hide',
+      'store.get user',
+      'store.get SettingPushNotification',
+    ]);
+    expect(calls).toContain(
+      'banner.configure ' + JSON.stringify({ isTesting: false, id: siteConfig.bannerAdUnit, autoShow: true }),
+    );
+    expect(calls).toContain('banner.prepare');
+  });
+
+  it.each([
+    ['nothing stored', true, undefined],
+    ['the text "undefined"', true, 'undefined'],
+    ['true', true, true],
+    ['false', false, false],
+  ])('push setting with %s stored is written as %s', async (_name, written, stored) => {
+    const { store } = setUp(stored === undefined ? {} : { SettingPushNotification: stored });
+    await settled();
+    expect(calls).toContain('store.set SettingPushNotification ' + JSON.stringify(written));
+    expect(store.entries.get('SettingPushNotification')).toBe(written);
+  });
+
+  it.each([['a text', 'yes'], ['a number', 0], ['a record', { on: true }]])(
+    'push setting holding %s is left untouched',
+    async (_name, stored) => {
+      const { store } = setUp({ SettingPushNotification: stored });
+      await settled();
+      expect(calls.filter((c) => c.startsWith('store.set'))).toEqual([]);
+      expect(store.entries.get('SettingPushNotification')).toEqual(stored);
+    },
+  );
+
+  it('a stored session turns the logged-in flag on; the login event then drives it', async () => {
+    const { shell, events } = setUp({ user: { token: 't', user_display_name: 'Ada' } });
+    await settled();
+    expect(shell._isloginuser).toBe(true);
+    events.publish(LOGIN_EVENT, false);
+    expect(shell._isloginuser).toBe(false);
+    events.publish(LOGIN_EVENT, true);
+    expect(shell._isloginuser).toBe(true);
+  });
+});
+
+describe('AppComponent push relay', () => {
+  it('turns a message that arrives in front into a notice, and ignores one tapped in the tray', async () => {
+    const { messages, notices } = setUp();
+    messages.next({ title: 'Early', body: 'before ready' });
+    await settled();
+    messages.next({ title: 'Goal!', body: 'Osimhen scores', wasTapped: false });
+    messages.next({ title: 'Tapped', body: 'from the tray', wasTapped: true });
+    messages.next({ body: 'no title' });
+    messages.next({ title: 'Goal!', body: 'Osimhen scores' });
+    await settled();
+    const icon = siteConfig.noticeIconUrl;
+    expect(notices).toEqual([
+      { title: 'Goal!', text: 'Osimhen scores', icon },
+      { title: '', text: 'no title', icon },
+      { title: 'Goal!', text: 'Osimhen scores', icon },
+    ]);
+  });
+});
+
+describe('AppComponent search', () => {
+  it('sends nothing for an empty text and keeps the last answer to arrive, even an earlier text', async () => {
+    const { shell, searches } = setUp();
+    await settled();
+    shell.searchPost({ detail: { value: '' } });
+    shell.searchPost({ detail: { value: null } });
+    expect(searches).toEqual([]);
+
+    shell.searchPost({ detail: { value: 'eag' } });
+    shell.searchPost({ detail: { value: ' eagles ' } });
+    expect(searches.map((s) => s.text)).toEqual(['eag', ' eagles ']);
+    searches[1].resolve([post(2, 'Eagles win')]);
+    await settled();
+    expect(shell.search_results.map((p) => p.id)).toEqual([2]);
+    searches[0].resolve([post(1, 'Eagle&#8217;s nest'), post(3, 'Eagles draw')]);
+    await settled();
+    expect(shell.search_results.map((p) => p.id)).toEqual([1, 3]);
+    expect(shell.search_results[0].formatdt).toMatch(/ago|in /);
+  });
+
+  it('keeps the list on a failure or an answer that is not a list', async () => {
+    const { shell, searches } = setUp();
+    await settled();
+    shell.searchPost({ detail: { value: 'a' } });
+    searches[0].resolve([post(7, 'Kept')]);
+    shell.searchPost({ detail: { value: 'b' } });
+    searches[1].reject(new Error('offline'));
+    shell.searchPost({ detail: { value: 'c' } });
+    searches[2].resolve({ code: 'rest_error' });
+    await settled();
+    expect(shell.search_results.map((p) => p.id)).toEqual([7]);
+  });
+});
+
+describe('AppComponent logout', () => {
+  it('issues the clear first, then the event, menu close, root navigation to /home and the alert', async () => {
+    const { shell, events, store } = setUp({ user: { token: 't' }, postCount: 3 });
+    await settled();
+    events.subscribe(LOGIN_EVENT, (value) => calls.push('event ' + String(value)));
+    calls = [];
+    shell.doLogout();
+    expect(calls).toEqual(['store.clear', 'event false', 'menu.close main_menu', 'navigateRoot /home', 'alert You are logout']);
+    expect(shell._isloginuser).toBe(false);
+    await settled();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['goToProfile', '/profile'],
+    ['goToRegistration', '/registration'],
+    ['goToLogin', '/login'],
+    ['goToSetting', '/setting'],
+  ] as const)('%s navigates to %s as root, then closes the main menu', async (operation, url) => {
+    const { shell } = setUp();
+    await settled();
+    calls = [];
+    shell[operation]();
+    expect(calls).toEqual(['navigateRoot ' + url, 'menu.close main_menu']);
+  });
+});
