@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,9 +15,10 @@ const { values: options } = parseArgs({
   options: { test: { type: 'boolean', default: false }, data: { type: 'string' }, verbose: { type: 'boolean', default: false } },
 });
 
+const temporaryData = options.test && !options.data;
 const dataDir = options.data
   ? resolve(options.data)
-  : options.test ? mkdtempSync(join(tmpdir(), 'pitchwire-demo-site-')) : join(here, 'data');
+  : temporaryData ? mkdtempSync(join(tmpdir(), 'pitchwire-demo-site-')) : join(here, 'data');
 mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
 const port = process.env.PORT === undefined || process.env.PORT === '' ? 8787 : Number(process.env.PORT);
@@ -54,6 +55,16 @@ server.on('clientError', (_error, socket) => {
   if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
 });
 
+const removeTemporaryData = () => {
+  if (temporaryData) rmSync(dataDir, { recursive: true, force: true });
+};
+server.on('error', (error) => {
+  process.stderr.write(`Demo site cannot listen on 127.0.0.1:${port}: ${error.message}\n`);
+  db.close();
+  removeTemporaryData();
+  process.exit(1);
+});
+
 server.listen(port, '127.0.0.1', () => {
   site.port = server.address().port;
   const withoutPassword = db.prepare('SELECT * FROM users WHERE password_hash IS NULL AND id IN (2, 3)').all();
@@ -68,6 +79,7 @@ const stop = () => {
   server.close();
   server.closeAllConnections();
   db.close();
+  removeTemporaryData();
   process.exit(0);
 };
 process.on('SIGINT', stop);
