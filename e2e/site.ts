@@ -127,6 +127,8 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
   });
 }
 
+const JWT_PATTERN = /eyJ[\w-]+\.[\w-]+\.[\w-]+/;
+
 /** Every test starts from a freshly seeded site with no faults, and fails on any page error. */
 export const test = base.extend<{ site: DemoSite; store: AppStore }>({
   site: async ({}, use) => {
@@ -140,13 +142,21 @@ export const test = base.extend<{ site: DemoSite; store: AppStore }>({
   },
   page: async ({ page }, use) => {
     const errors: string[] = [];
+    const secrets: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      const text = message.text();
+      if (JWT_PATTERN.test(text) || text.includes(DEMO_READER.password)) {
+        secrets.push(text);
+      }
+    });
     page.on('dialog', (dialog) => {
       errors.push(`native dialog opened: ${dialog.message()}`);
       void dialog.dismiss();
     });
     await use(page);
     expect(errors, 'page errors and native dialogs').toEqual([]);
+    expect(secrets, 'console lines carrying a token or a password').toEqual([]);
   },
 });
 
