@@ -1,4 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { menu } from 'ionicons/icons';
+import { publisherConfig } from '../../environments/publisher-config';
 
 @Component({
   selector: 'app-contact',
@@ -6,4 +10,15 @@ import { Component } from '@angular/core';
   styleUrl: './contact.page.scss',
   standalone: false,
 })
-export class ContactPage {}
+export class ContactPage {
+  private readonly menuCtrl = inject(MenuController);
+  protected readonly publisher = publisherConfig;
+
+  constructor() {
+    addIcons({ menu });
+  }
+
+  toggleMenu(): void {
+    this.menuCtrl.toggle().catch((error: unknown) => console.error('Opening the menu failed', error));
+  }
+}

@@ -1,4 +1,6 @@
 import { Component } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
 
 @Component({
   selector: 'app-forgot',
@@ -6,4 +8,8 @@ import { Component } from '@angular/core';
   styleUrl: './forgot.page.scss',
   standalone: false,
 })
-export class ForgotPage {}
+export class ForgotPage {
+  constructor() {
+    addIcons({ add });
+  }
+}

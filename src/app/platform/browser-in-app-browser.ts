@@ -11,6 +11,10 @@ export class BrowserInAppBrowser extends InAppBrowser {
         .catch((error: unknown) => console.error('In-app browser failed', error));
       return;
     }
-    window.open(url, target, 'noopener');
+    try {
+      window.open(url, target, 'noopener');
+    } catch (error: unknown) {
+      console.error('Opening the address failed', error);
+    }
   }
 }

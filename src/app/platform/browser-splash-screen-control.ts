@@ -1,11 +1,18 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreenControl } from './splash-screen-control';
+import { ViewRefresh } from './view-refresh';
 
 /** On a phone the native splash; in a browser the start-up splash that index.html draws. */
 @Injectable({ providedIn: 'root' })
 export class BrowserSplashScreenControl extends SplashScreenControl {
-  async hide(): Promise<void> {
+  private readonly refresh = inject(ViewRefresh);
+
+  hide(): Promise<void> {
+    return this.refresh.settle(this.hideNow());
+  }
+
+  private async hideNow(): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       const { SplashScreen } = await import('@capacitor/splash-screen');
       await SplashScreen.hide();

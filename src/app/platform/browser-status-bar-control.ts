@@ -1,29 +1,46 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { StatusBarControl } from './status-bar-control';
+import { ViewRefresh } from './view-refresh';
 
 /** On a phone the native status bar; in a browser the page's theme colour. */
 @Injectable({ providedIn: 'root' })
 export class BrowserStatusBarControl extends StatusBarControl {
-  async styleDefault(): Promise<void> {
+  private readonly refresh = inject(ViewRefresh);
+
+  styleDefault(): Promise<void> {
+    return this.refresh.settle(this.styleDefaultNow());
+  }
+
+  setBackgroundColor(hex: string): Promise<void> {
+    return this.refresh.settle(this.setBackgroundColorNow(hex));
+  }
+
+  private async styleDefaultNow(): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setStyle({ style: Style.Light });
+      return;
     }
+    this.meta('color-scheme').content = 'light';
   }
 
-  async setBackgroundColor(hex: string): Promise<void> {
+  private async setBackgroundColorNow(hex: string): Promise<void> {
     if (Capacitor.isNativePlatform()) {
       const { StatusBar } = await import('@capacitor/status-bar');
       await StatusBar.setBackgroundColor({ color: hex });
       return;
     }
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    this.meta('theme-color').content = hex;
+  }
+
+  private meta(name: string): HTMLMetaElement {
+    let meta = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
     if (!meta) {
       meta = document.createElement('meta');
-      meta.name = 'theme-color';
+      meta.name = name;
       document.head.appendChild(meta);
     }
-    meta.content = hex;
+    return meta;
   }
 }

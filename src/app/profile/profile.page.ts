@@ -1,4 +1,5 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 
 @Component({
   selector: 'app-profile',
@@ -6,4 +7,10 @@ import { Component } from '@angular/core';
   styleUrl: './profile.page.scss',
   standalone: false,
 })
-export class ProfilePage {}
+export class ProfilePage {
+  private readonly navCtrl = inject(NavController);
+
+  GotoToHome(): void {
+    void this.navCtrl.navigateRoot('/home');
+  }
+}

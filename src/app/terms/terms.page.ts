@@ -1,4 +1,5 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 
 @Component({
   selector: 'app-terms',
@@ -6,4 +7,10 @@ import { Component } from '@angular/core';
   styleUrl: './terms.page.scss',
   standalone: false,
 })
-export class TermsPage {}
+export class TermsPage {
+  private readonly navCtrl = inject(NavController);
+
+  GotoToHome(): void {
+    void this.navCtrl.navigateRoot('/home');
+  }
+}

@@ -1,4 +1,5 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 
 @Component({
   selector: 'app-yoxlama',
@@ -6,4 +7,10 @@ import { Component } from '@angular/core';
   styleUrl: './yoxlama.page.scss',
   standalone: false,
 })
-export class Yoxlama {}
+export class Yoxlama {
+  private readonly navCtrl = inject(NavController);
+
+  GotoToHome(): void {
+    void this.navCtrl.navigateRoot('/registration');
+  }
+}
