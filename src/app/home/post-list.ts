@@ -1,0 +1,46 @@
+import { Post } from '../site-records';
+
+/**
+ * The posts of a site answer or a stored list. Anything but a list counts as no answer
+ * (null); entries that are not records are left out, since nothing of them can be shown.
+ */
+export function asPostList(value: unknown): Post[] | null {
+  if (!Array.isArray(value)) {
+    return null;
+  }
+  return value.filter(isPost);
+}
+
+export function isPost(value: unknown): value is Post {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The id a post can be opened by; a post without a whole-number id is not a link. */
+export function postId(post: Post | null | undefined): number | null {
+  const id = post?.id;
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
+
+/** The ids of the posts that can be opened, in list order. */
+export function handOffIds(posts: readonly Post[]): number[] {
+  const ids: number[] = [];
+  for (const post of posts) {
+    const id = postId(post);
+    if (id !== null) {
+      ids.push(id);
+    }
+  }
+  return ids;
+}
+
+/** The picture of a post, when it names one. */
+export function imageOf(post: Post | null | undefined): string | null {
+  const url = post?.fimg_url;
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+/** The title markup of a post, when it has one. */
+export function titleOf(post: Post | null | undefined): string | null {
+  const rendered = post?.title?.rendered;
+  return typeof rendered === 'string' ? rendered : null;
+}
