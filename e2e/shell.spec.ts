@@ -1,0 +1,313 @@
+import { Page } from '@playwright/test';
+import { expect, storeSession, test } from './site';
+
+const mainMenu = (page: Page) => page.locator('ion-menu[side="start"]');
+const searchPanel = (page: Page) => page.locator('ion-menu[side="end"]');
+/** The screens on the navigation stack, bottom first. */
+const stack = (page: Page) => page.locator('ion-router-outlet > .ion-page');
+
+async function openMainMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(mainMenu(page)).toHaveClass(/show-menu/);
+}
+
+async function menuEntries(page: Page): Promise<string[]> {
+  return (await mainMenu(page).locator('ion-item').allInnerTexts()).map((t) => t.trim());
+}
+
+/** Only the home screen's search control opens the panel; the shell tests open it directly. */
+async function openSearchPanel(page: Page): Promise<void> {
+  await searchPanel(page).evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  await expect(searchPanel(page)).toHaveClass(/show-menu/);
+}
+
+test.describe('start-up', () => {
+  test('a first start shows the logged-out menu and defaults the push setting to true', async ({ page, store }) => {
+    await page.goto('/about');
+    await openMainMenu(page);
+    expect(await menuEntries(page)).toEqual(['Home', 'Terms', 'About Us', 'Contact', 'Sign up', 'Log In', 'Settings']);
+    await expect.poll(() => store.get('SettingPushNotification')).toBe(true);
+    await expect(page.locator('#splash')).toHaveCount(0);
+  });
+
+  test('a start with a stored session shows Profile and Logout; a stored false push setting stays', async ({
+    page,
+    site,
+    store,
+  }) => {
+    await page.goto('/about');
+    await store.set('SettingPushNotification', false);
+    await storeSession(page, site, store);
+    await openMainMenu(page);
+    expect(await menuEntries(page)).toEqual(['Home', 'Terms', 'About Us', 'Contact', 'Profile', 'Logout', 'Settings']);
+    expect(await store.get('SettingPushNotification')).toBe(false);
+  });
+
+  test('the banner sits at the foot and the app shrinks above it', async ({ page }) => {
+    await page.goto('/about');
+    const banner = page.getByRole('region', { name: 'Advertisement banner' });
+    await expect(banner).toBeVisible();
+    const bannerBox = (await banner.boundingBox())!;
+    const appBox = (await page.locator('ion-app').boundingBox())!;
+    expect(bannerBox.height).toBe(50);
+    expect(bannerBox.y + bannerBox.height).toBe(page.viewportSize()!.height);
+    expect(appBox.y + appBox.height).toBeLessThanOrEqual(bannerBox.y);
+
+    await openMainMenu(page);
+    await mainMenu(page).getByText('Contact').click();
+    await expect(page).toHaveURL(/\/contact$/);
+    await expect(banner).toBeVisible();
+  });
+
+  test('a banner that fails to prepare leaves the app without one', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.assign(globalThis, { pitchwireTestControls: { failAdPreparation: ['banner'] } });
+    });
+    const errors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    await page.goto('/about');
+    await expect(page.locator('ion-title', { hasText: 'About Us' })).toBeVisible();
+    await expect.poll(() => errors.join('\n')).toContain('Banner advertisement failed');
+    await expect(page.getByRole('region', { name: 'Advertisement banner' })).toHaveCount(0);
+  });
+});
+
+test.describe('routes and navigation kinds', () => {
+  test('"/" opens the home screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(stack(page)).toHaveCount(1);
+    await expect(page.locator('app-home')).toBeVisible();
+  });
+
+  test('"/singlepage/" without an id matches no route and shows no screen', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    await page.goto('/singlepage/');
+    await expect.poll(() => errors.join('\n')).toMatch(/NG04002|Cannot match any routes/);
+    await expect(stack(page)).toHaveCount(0);
+  });
+
+  test('menu entries navigate as root: the target is the only screen', async ({ page }) => {
+    await page.goto('/about');
+    await openMainMenu(page);
+    await mainMenu(page).getByText('Terms').click();
+    await expect(page).toHaveURL(/\/terms$/);
+    await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
+    await expect(stack(page)).toHaveCount(1);
+    await expect(page.locator('app-terms')).toBeVisible();
+  });
+
+  test('terms "x" leads home as the only screen', async ({ page }) => {
+    await page.goto('/contact');
+    await openMainMenu(page);
+    await mainMenu(page).getByText('Terms').click();
+    await expect(page.locator('app-terms')).toBeVisible();
+    await page.locator('app-terms').getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(stack(page)).toHaveCount(1);
+  });
+
+  test('the terms copy "x" leads to registration as the only screen', async ({ page }) => {
+    await page.goto('/yoxlama');
+    await expect(page.locator('app-yoxlama')).toContainText('Member conduct');
+    await page.locator('app-yoxlama').getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/\/registration$/);
+    await expect(stack(page)).toHaveCount(1);
+    await expect(page.locator('app-registration')).toBeVisible();
+  });
+
+  test('Settings from the menu is the only screen and its back control opens home', async ({ page }) => {
+    await page.goto('/list');
+    await openMainMenu(page);
+    await mainMenu(page).getByText('Settings').click();
+    await expect(page).toHaveURL(/\/setting$/);
+    await expect(stack(page)).toHaveCount(1);
+    await page.locator('app-setting').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the login "x" opens home on top of the login screen', async ({ page }) => {
+    await page.goto('/about');
+    await openMainMenu(page);
+    await mainMenu(page).getByText('Log In').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.locator('app-login').getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(stack(page)).toHaveCount(2);
+  });
+
+  test('the list screen shows ten items with their notes and opens the menu', async ({ page }) => {
+    await page.goto('/list');
+    await expect(page.locator('ion-title', { hasText: 'List' })).toBeVisible();
+    const rows = page.locator('app-list ion-item');
+    await expect(rows).toHaveCount(10);
+    await expect(rows.nth(0)).toContainText('Item 1');
+    await expect(rows.nth(9)).toContainText('This is item #10');
+    const icons = await rows.locator('ion-icon').evaluateAll((els) => els.map((e) => e.getAttribute('name')));
+    const allowed = ['flask', 'wifi', 'beer', 'football', 'basketball', 'paper-plane', 'american-football', 'boat', 'bluetooth', 'build'];
+    expect(icons.every((name) => allowed.includes(name ?? ''))).toBe(true);
+    await openMainMenu(page);
+  });
+});
+
+test.describe('information pages', () => {
+  test('about, contact and privacy show their texts under their titles', async ({ page }) => {
+    await page.goto('/about');
+    await expect(page.locator('ion-title', { hasText: 'About Us' })).toBeVisible();
+    for (const word of ['FLAGSHIP', 'FOCUS', 'REACH', 'READERSHIP']) {
+      await expect(page.locator('app-about').getByText(word, { exact: true })).toBeVisible();
+    }
+
+    await page.goto('/contact');
+    const contact = page.locator('app-contact');
+    await expect(contact.getByText('OFFICE')).toBeVisible();
+    await expect(contact.getByText('Pitchwire Media Ltd', { exact: false }).first()).toBeVisible();
+    await expect(contact.getByRole('heading', { name: 'Email' })).toBeVisible();
+    await expect(contact.getByRole('heading', { name: 'WEBSITE' })).toBeVisible();
+    await expect(contact.getByRole('link')).toHaveCount(0);
+
+    await page.goto('/privacy');
+    await expect(page.locator('app-privacy').getByText('Security of personal information')).toBeVisible();
+  });
+
+  test('advertise shows the media kit picture in a link that leaves the app, and its search icon does nothing', async ({
+    page,
+  }) => {
+    await page.goto('/advertise');
+    const advertise = page.locator('app-advertise');
+    await expect(advertise.getByRole('heading', { level: 1 })).toContainText('Advertise with Pitchwire');
+    const picture = advertise.getByRole('img', { name: 'Pitchwire media kit' });
+    await expect(picture).toHaveAttribute('width', '250');
+    await expect(picture).toHaveAttribute('height', '231');
+    await expect(picture).toHaveAttribute('srcset', /2x/);
+    const link = advertise.locator('a').filter({ has: page.getByRole('img', { name: 'Pitchwire media kit' }) });
+    await expect(link).toHaveAttribute('target', '_blank');
+    await expect(link).toHaveAttribute('rel', 'noopener');
+    await expect(advertise.getByText('[at]')).toBeVisible();
+    await expect(advertise.locator('ion-input, input, textarea, form')).toHaveCount(0);
+
+    await advertise.getByRole('button', { name: 'Search' }).click();
+    await expect(page).toHaveURL(/\/advertise$/);
+    await expect(searchPanel(page)).not.toHaveClass(/show-menu/);
+  });
+
+  test('terms and its copy carry the same text', async ({ page }) => {
+    await page.goto('/terms');
+    const terms = await page.locator('app-terms app-terms-text').innerText();
+    await page.goto('/yoxlama');
+    expect(await page.locator('app-yoxlama app-terms-text').innerText()).toBe(terms);
+    expect(terms).toContain('8. Disclaimers');
+  });
+});
+
+test('logout from the menu empties the store, opens home alone and says "You are logout"', async ({
+  page,
+  site,
+  store,
+}) => {
+  await page.goto('/about');
+  await store.set('postCount', 3);
+  await storeSession(page, site, store);
+  await openMainMenu(page);
+  await mainMenu(page).getByText('Logout').click();
+  await expect(page.getByRole('alertdialog')).toContainText('You are logout');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(stack(page)).toHaveCount(1);
+  for (const key of ['user', 'postCount', 'SettingPushNotification']) {
+    expect(await store.get(key)).toBeNull();
+  }
+  await page.getByRole('button', { name: 'OK' }).click();
+  await mainMenu(page).evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  expect(await menuEntries(page)).toContain('Sign up');
+});
+
+test.describe('push relay', () => {
+  test('a message in front becomes a notice; a tapped one does not', async ({ page }) => {
+    await page.goto('/about');
+    await page.waitForFunction(() => 'pitchwirePush' in window);
+    await page.evaluate(() => window.pitchwirePush!.deliver({ title: 'Tapped', body: 'from the tray', wasTapped: true }));
+    await page.evaluate(() => window.pitchwirePush!.deliver({ title: 'Goal!', body: 'Osimhen scores in Lagos' }));
+    const notice = page.getByRole('status', { name: 'Notice' });
+    await expect(notice).toHaveCount(1);
+    await expect(notice).toContainText('Goal!');
+    await expect(notice).toContainText('Osimhen scores in Lagos');
+    await expect(notice.locator('img')).toHaveAttribute('src', /notice\.png$/);
+    await notice.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(notice).toHaveCount(0);
+  });
+
+  test('a message posted on the broadcast channel from another tab is relayed', async ({ page, context }) => {
+    await page.goto('/about');
+    await page.waitForFunction(() => 'pitchwirePush' in window);
+    const sender = await context.newPage();
+    await sender.goto('/privacy');
+    await sender.evaluate(() => new BroadcastChannel('pitchwire-push').postMessage({ title: 'Transfer', body: 'Done deal' }));
+    await expect(page.getByRole('status', { name: 'Notice' }).filter({ hasText: 'Done deal' })).toBeVisible();
+  });
+});
+
+test.describe('search panel', () => {
+  test('starts empty, lists matches with "Posted", and a row opens the reader forward', async ({ page, site }) => {
+    await page.goto('/about');
+    await openSearchPanel(page);
+    await expect(searchPanel(page).getByText('No results')).toBeVisible();
+    const bar = searchPanel(page).locator('ion-searchbar input');
+    await expect(bar).toHaveAttribute('placeholder', 'Search');
+    await expect(searchPanel(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+
+    const expected = await site.json<{ id: number; title: { rendered: string } }[]>('wp-json/wp/v2/posts?search=eagles');
+    expect(expected.length).toBeGreaterThan(0);
+    await bar.fill('eagles');
+    const rows = searchPanel(page).locator('ion-item');
+    await expect(rows).toHaveCount(expected.length);
+    await expect(rows.first()).toContainText('Posted');
+    await expect(rows.first().locator('small')).toHaveText('Posted');
+
+    await bar.fill('');
+    await page.waitForTimeout(800);
+    await expect(rows).toHaveCount(expected.length);
+
+    await rows.first().click();
+    await expect(page).toHaveURL(new RegExp(`/singlepage/${expected[0].id}$`));
+    await expect(searchPanel(page)).not.toHaveClass(/show-menu/);
+    await expect(stack(page)).toHaveCount(2);
+  });
+
+  test('a text matching nothing shows "No results"', async ({ page }) => {
+    await page.goto('/about');
+    await openSearchPanel(page);
+    await searchPanel(page).locator('ion-searchbar input').fill('zzqqxxnomatch');
+    await expect.poll(() => searchPanel(page).locator('ion-item').count()).toBe(0);
+    await expect(searchPanel(page).getByText('No results')).toBeVisible();
+  });
+
+  test('the answer that arrives last wins, even when it answers the earlier text', async ({ page, site }) => {
+    const early = await site.json<{ id: number }[]>('wp-json/wp/v2/posts?search=super');
+    const late = await site.json<{ id: number }[]>('wp-json/wp/v2/posts?search=super%20eagles');
+    expect(early.map((p) => p.id)).not.toEqual(late.map((p) => p.id));
+    await site.fault({ path: '/wp-json/wp/v2/posts', query: { search: 'super' }, delayMs: 2500, times: 1 });
+
+    await page.goto('/about');
+    await openSearchPanel(page);
+    const bar = searchPanel(page).locator('ion-searchbar input');
+    await bar.fill('super');
+    await page.waitForTimeout(700);
+    await bar.fill('super eagles');
+    const rows = searchPanel(page).locator('ion-item');
+    await expect(rows).toHaveCount(late.length);
+    await expect(rows).toHaveCount(early.length, { timeout: 5000 });
+    await expect
+      .poll(() => rows.first().evaluate((row) => (row as HTMLElement & { href?: string }).href))
+      .toBe(`/singlepage/${early[0].id}`);
+  });
+
+  test('title markup shows character references as characters and runs nothing', async ({ page }) => {
+    await page.goto('/about');
+    await openSearchPanel(page);
+    await searchPanel(page).locator('ion-searchbar input').fill('Hostile markup test');
+    const heading = searchPanel(page).locator('ion-item h2').first();
+    await expect(heading).toContainText('Hostile markup test \u201cquoted\u201d');
+    await expect(heading.locator('[onerror], script')).toHaveCount(0);
+  });
+});
