@@ -1,0 +1,32 @@
+import { expect, test, waitForOfflineShell } from './site';
+
+test('the app shell starts offline from the service worker, without a banner for the whole run', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/about');
+  await expect(page.getByRole('region', { name: 'Advertisement banner' })).toBeVisible();
+  await waitForOfflineShell(page);
+  // The worker controls the page before it has cached the build and settled: wait until it
+  // knows its version and has run its first round of idle work.
+  await expect
+    .poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()), { timeout: 15_000 })
+    .toMatch(/Latest manifest hash: [0-9a-f]{40}[\s\S]*Last update tick: (?!never)/);
+
+  const errors: string[] = [];
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('ion-title', { hasText: 'About Us' })).toBeVisible();
+  await expect(page.locator('app-about')).toContainText('FLAGSHIP');
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect.poll(() => errors.join('\n')).toContain('Banner advertisement failed');
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu[side="start"]').getByText('Terms').click();
+  await expect(page.locator('app-terms')).toContainText('Member conduct');
+
+  await context.setOffline(false);
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('region', { name: 'Advertisement banner' })).toHaveCount(0);
+});
