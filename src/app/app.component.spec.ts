@@ -184,12 +184,17 @@ describe('AppComponent search', () => {
     shell.searchPost({ detail: { value: ' eagles ' } });
     expect(searches.map((s) => s.text)).toEqual(['eag', ' eagles ']);
     searches[1].resolve([post(2, 'Eagles win')]);
-    await settled();
-    expect(shell.search_results.map((p) => p.id)).toEqual([2]);
+    await vi.waitFor(() => expect(shell.search_results.map((p) => p.id)).toEqual([2]));
     searches[0].resolve([post(1, 'Eagle&#8217;s nest'), post(3, 'Eagles draw')]);
-    await settled();
-    expect(shell.search_results.map((p) => p.id)).toEqual([1, 3]);
+    await vi.waitFor(() => expect(shell.search_results.map((p) => p.id)).toEqual([1, 3]));
     expect(shell.search_results[0].formatdt).toMatch(/ago|in /);
+
+    shell.searchPost({ detail: { value: 'x' } });
+    shell.searchPost({ detail: { value: 'xy' } });
+    searches[3].resolve([post(4, 'Later text, earlier answer')]);
+    searches[2].resolve([post(5, 'Earlier text, later answer')]);
+    await settled();
+    await vi.waitFor(() => expect(shell.search_results.map((p) => p.id)).toEqual([5]));
   });
 
   it('keeps the list on a failure or an answer that is not a list', async () => {
@@ -197,6 +202,7 @@ describe('AppComponent search', () => {
     await settled();
     shell.searchPost({ detail: { value: 'a' } });
     searches[0].resolve([post(7, 'Kept')]);
+    await vi.waitFor(() => expect(shell.search_results.map((p) => p.id)).toEqual([7]));
     shell.searchPost({ detail: { value: 'b' } });
     searches[1].reject(new Error('offline'));
     shell.searchPost({ detail: { value: 'c' } });
@@ -213,9 +219,9 @@ describe('AppComponent logout', () => {
     events.subscribe(LOGIN_EVENT, (value) => calls.push('event ' + String(value)));
     calls = [];
     shell.doLogout();
-    expect(calls).toEqual(['store.clear', 'event false', 'menu.close main_menu', 'navigateRoot /home', 'alert You are logout']);
+    expect(calls).toEqual(['store.clear', 'event false', 'menu.close main_menu', 'navigateRoot /home']);
     expect(shell._isloginuser).toBe(false);
-    await settled();
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('alert You are logout'));
     expect(store.entries.size).toBe(0);
   });
 

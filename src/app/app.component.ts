@@ -1,9 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { siteConfig } from '../environments/site-config';
-import { Dialogs } from './dialogs';
-import { addFormatdt } from './format-dt';
 import { Advertising } from './platform/advertising';
 import { AppEvents, LOGIN_EVENT } from './platform/app-events';
 import { KeyValueStore } from './platform/key-value-store';
@@ -41,13 +39,14 @@ export class AppComponent {
   private readonly events = inject(AppEvents);
   private readonly storage = inject(KeyValueStore);
   private readonly navCtrl = inject(NavController);
-  private readonly dialogs = inject(Dialogs);
+  private readonly injector = inject(Injector);
   private readonly menuCtrl = inject(MenuController);
   private readonly restApi = inject(RestApiService);
   private readonly push = inject(PushMessaging);
   private readonly localNotices = inject(LocalNotices);
   private readonly advertising = inject(Advertising);
   private readonly refresh = inject(ViewRefresh);
+  private phrases?: Promise<typeof import('./format-dt')>;
 
   appPages: MenuPage[] = [
     { title: 'Home', url: '/home' },
@@ -118,20 +117,29 @@ export class AppComponent {
     if (text === '') {
       return;
     }
+    // The date phrases load with the first search, not with the app's first paint. Every
+    // answer waits on the one shared import, so answers still land in the order they arrive.
+    this.phrases ??= import('./format-dt');
+    const phrases = this.phrases;
     this.restApi.searchPost(text).then(
-      (answer: unknown) => {
+      async (answer: unknown) => {
         if (!Array.isArray(answer)) {
           console.error('Search answer is not a list of posts');
           return;
         }
+        const { addFormatdt } = await phrases;
         this.search_results = addFormatdt(answer.filter(isRecord) as Post[]);
+        this.refresh.schedule();
       },
       (error: unknown) => console.error('Search failed', error),
     );
   }
 
+  /** The alert code loads on first use, keeping it out of the app's first download. */
   presentAlert(message: string): Promise<void> {
-    return this.dialogs.alert(message).catch((error: unknown) => console.error('Alert failed', error));
+    return import('./dialogs')
+      .then(({ Dialogs }) => this.injector.get(Dialogs).alert(message))
+      .catch((error: unknown) => console.error('Alert failed', error));
   }
 
   showFooterBanner(): void {

@@ -18,6 +18,9 @@ export class ViewRefresh {
     this.scheduled = true;
     setTimeout(() => {
       this.scheduled = false;
+      if (this.appRef.destroyed) {
+        return;
+      }
       // Without zone.js a tick only refreshes views marked for check, so the root views are
       // marked first; that refreshes every screen below them.
       for (const root of this.appRef.components) {
