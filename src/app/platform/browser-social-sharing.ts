@@ -12,11 +12,11 @@ import { ViewRefresh } from './view-refresh';
 export class BrowserSocialSharing extends SocialSharing {
   private readonly refresh = inject(ViewRefresh);
 
-  shareViaFacebook(): Promise<void> {
+  shareViaFacebook(_message: string | null, _image: string | null, _url: string): Promise<void> {
     return this.refresh.settle(Promise.reject(new Error('Facebook app not available')));
   }
 
-  shareViaTwitter(): Promise<void> {
+  shareViaTwitter(_message: string | null, _image: string | null, _url: string): Promise<void> {
     return this.refresh.settle(Promise.reject(new Error('Twitter app not available')));
   }
 
