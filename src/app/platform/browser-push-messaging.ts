@@ -41,7 +41,7 @@ export class BrowserPushMessaging extends PushMessaging {
   }
 
   subscribeToTopic(topic: string): Promise<void> {
-    return this.refresh.settle(this.changeTopics((topics) => [...topics.filter((t) => t !== topic), topic], topic, 'Joined'));
+    return this.refresh.settle(this.join(topic));
   }
 
   unsubscribeFromTopic(topic: string): Promise<void> {
@@ -82,6 +82,18 @@ export class BrowserPushMessaging extends PushMessaging {
     await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
       this.deliver({ title: action.notification.title, body: action.notification.body, wasTapped: true }),
     );
+  }
+
+  private async join(topic: string): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await this.registerNative();
+    }
+    await this.changeTopics((topics) => [...topics.filter((t) => t !== topic), topic], topic, 'Joined');
+  }
+
+  /** A phone registers with the push service when the reader joins a topic, not at start. */
+  private async registerNative(): Promise<void> {
+    const { PushNotifications } = await import('@capacitor/push-notifications');
     const permission = await PushNotifications.requestPermissions();
     if (permission.receive === 'granted') {
       await PushNotifications.register();
