@@ -1,0 +1,369 @@
+import { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, storeSession, test, waitForOfflineShell } from './site';
+
+interface StoredPost {
+  id: number;
+  title: { rendered: string };
+  formatdt: string;
+}
+
+const home = (page: Page) => page.locator('app-home');
+const spinner = (page: Page) => home(page).locator('ion-content ion-spinner[aria-label="Loading"]');
+/** A tab of the bar, by its label: the role for its state, the host element for a tap. */
+const tab = (page: Page, label: string) => home(page).getByRole('tab', { name: label, exact: true });
+const tapTab = (page: Page, label: string) =>
+  home(page).locator('ion-segment-button').filter({ has: page.getByRole('tab', { name: label, exact: true }) }).click();
+/** The shown tab's content: the element that takes the swipes. */
+const pane = (page: Page) => home(page).locator('.tab-pane');
+/** Ids of the posts the shown tab links to, in display order. */
+async function linkedIds(page: Page): Promise<number[]> {
+  const hrefs = await pane(page)
+    .locator('a')
+    .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));
+  return hrefs.map((href) => Number(href.replace('/singlepage/', '')));
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(pane(page)).toBeVisible();
+}
+
+/** Site list requests as the app sent them: "page category", e.g. "2 14981" or "1 latest". */
+async function listRequests(site: { requests(): Promise<{ url: string }[]> }): Promise<string[]> {
+  return (await site.requests())
+    .filter((r) => r.url.startsWith('/wp-json/wp/v2/posts?page='))
+    .map((r) => {
+      const query = new URL(r.url, 'http://x').searchParams;
+      const categories = query.get('categories') ?? '';
+      return `${query.get('page')} ${categories.includes(',') ? 'latest' : categories}`;
+    });
+}
+
+/** A real touch drag through the browser's input pipeline, in `steps` moves 16 ms apart. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 6) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(16);
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A quick horizontal flick across the middle of the shown tab: "left" moves the finger right to left. */
+async function flick(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = (await home(page).locator('ion-content').boundingBox())!;
+  const y = box.y + 200;
+  const [from, to] = direction === 'left' ? [box.x + 320, box.x + 60] : [box.x + 60, box.x + 320];
+  await touchDrag(page, { x: from, y }, { x: to, y }, 4);
+}
+
+/**
+ * The service worker controls the page before it has finished caching the app; an offline
+ * reload in between fails. Waits until every file of the app's asset groups is cached.
+ */
+async function waitForCachedApp(page: Page): Promise<void> {
+  await waitForOfflineShell(page);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json')).json()) as { assetGroups: { urls: string[] }[] };
+          const wanted = manifest.assetGroups.flatMap((group) => group.urls);
+          const cached = new Set<string>();
+          for (const name of await caches.keys()) {
+            for (const request of await (await caches.open(name)).keys()) {
+              cached.add(new URL(request.url).pathname);
+            }
+          }
+          return wanted.filter((url) => !cached.has(url)).length;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(0);
+}
+
+async function scrollToEnd(content: Locator): Promise<void> {
+  await content.evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
+test.describe('online start', () => {
+  test('composes the Home tab from the first page and keeps the later posts for the hand-off only', async ({
+    page,
+    store,
+  }) => {
+    await openHome(page);
+    const header = home(page).locator('ion-header');
+    await expect(header.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'Search' })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'Log out' })).toHaveCount(0);
+    await expect(header.getByRole('img', { name: 'Pitchwire' })).toBeVisible();
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    const buttons = await home(page)
+      .locator('ion-segment-button')
+      .evaluateAll((all) => all.map((b) => `${b.id} ${(b as HTMLElement).innerText.trim()}`));
+    expect(buttons).toEqual([
+      'home_tb Home', 'world_news_tb World Football', 'breaking_news_tb Nigeria National Teams',
+      'editor_choice_tb Nigerian Footballers Abroad', 'letter_to_editor_tb NPFL News', 'featurenews_tb FeatureNews',
+      'sport_tb Lifestyle', 'businessnews_tb Business News', 'extra_tb Sports News Extra News',
+      'celebrity_tb Celebrity News', 'betting_tb Betting News', 'blog_tb Blog', 'video_tb Video',
+    ]);
+
+    await expect.poll(async () => ((await store.get<StoredPost[]>('main_news')) ?? []).length).toBe(6);
+    const firstPage = (await store.get<StoredPost[]>('ostrel_news'))!;
+    expect(firstPage).toHaveLength(10);
+    expect(await linkedIds(page)).toEqual(firstPage.map((p) => p.id));
+    expect((await store.get<StoredPost>('main_feature_news'))!.id).toBe(firstPage[0].id);
+    expect((await store.get<StoredPost[]>('top_2_main_news'))!.map((p) => p.id)).toEqual([firstPage[1].id, firstPage[2].id]);
+    expect((await store.get<StoredPost>('other_feature_news'))!.id).toBe(firstPage[3].id);
+    expect((await store.get<StoredPost[]>('breaking_news'))!.length).toBeGreaterThan(0);
+
+    // Card and rows show the title as markup turned into text and the time phrase beside it.
+    const feature = pane(page).locator('a.feature-card').first();
+    const titleText = await page.evaluate((markup) => {
+      const holder = document.createElement('div');
+      holder.innerHTML = markup;
+      return holder.textContent ?? '';
+    }, firstPage[0].title.rendered);
+    await expect(feature.locator('.title')).toHaveText(titleText);
+    await expect(feature).toContainText(firstPage[0].formatdt);
+    // Post rows: picture in the left five twelfths, text in the right seven.
+    const row = pane(page).locator('a.post-row').first();
+    const rowBox = (await row.boundingBox())!;
+    const pictureBox = (await row.locator('.picture').boundingBox())!;
+    expect(pictureBox.width / (rowBox.width - 24)).toBeCloseTo(5 / 12, 1);
+    await expect(row.locator('img')).toHaveAttribute('loading', 'lazy');
+
+    const login = pane(page).locator('.login-block');
+    await expect(login).toContainText('Something to say? Share your thoughts.');
+    await login.getByRole('button', { name: 'Register' }).click();
+    await expect(page).toHaveURL(/\/registration$/);
+  });
+
+  test('the Home tab pages the main list on scrolling to its end', async ({ page, site }) => {
+    await openHome(page);
+    await expect(pane(page).locator('a.post-row')).toHaveCount(8);
+    await site.clearRequests();
+    await scrollToEnd(home(page).locator('ion-content'));
+    await expect(pane(page).locator('a.post-row')).toHaveCount(18);
+    expect(await listRequests(site)).toEqual(['2 latest']);
+  });
+
+  test('a failing breaking request leaves the spinner until a tab button is tapped', async ({ page, site }) => {
+    await site.fault({ path: '/wp-json/wp/v2/posts', query: { categories: '16385' }, status: 500 });
+    await page.goto('/');
+    await expect.poll(async () => (await listRequests(site)).sort()).toEqual(['1 16385', '1 latest']);
+    await page.waitForTimeout(500);
+    await expect(spinner(page)).toBeVisible();
+    await expect(pane(page)).toHaveCount(0);
+    await tapTab(page, 'Home');
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(pane(page).locator('a.feature-card')).toHaveCount(2);
+  });
+
+  test('a logged-in reader gets the power control instead of the login block, and logs out from it', async ({
+    page,
+    site,
+    store,
+  }) => {
+    await page.goto('/');
+    await storeSession(page, site, store);
+    await expect(pane(page)).toBeVisible();
+    await expect(pane(page).locator('.login-block')).toHaveCount(0);
+    await home(page).getByRole('button', { name: 'Log out' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('You are logout');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(pane(page).locator('.login-block')).toBeVisible();
+    await expect(home(page).getByRole('button', { name: 'Log out' })).toHaveCount(0);
+    expect(await store.get('user')).toBeNull();
+    expect(await store.get('ostrel_news')).toBeNull();
+  });
+});
+
+test.describe('section tabs', () => {
+  test('a tab loads its first page once, pages on, and a tap hands the whole list to the reader', async ({
+    page,
+    site,
+    store,
+  }) => {
+    await openHome(page);
+    const expected = await site.json<{ id: number }[]>('wp-json/wp/v2/posts?page=1&categories=14980');
+    await site.clearRequests();
+    await tapTab(page, 'Nigerian Footballers Abroad');
+    await expect(tab(page, 'Nigerian Footballers Abroad')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => linkedIds(page)).toEqual(expected.map((p) => p.id));
+    expect((await store.get<StoredPost[]>('editorchoise_news'))!.map((p) => p.id)).toEqual(expected.map((p) => p.id));
+
+    // Later pages of this tab come from the NPFL category.
+    await scrollToEnd(home(page).locator('ion-content'));
+    await expect.poll(async () => (await linkedIds(page)).length).toBeGreaterThan(expected.length);
+    expect(await listRequests(site)).toEqual(['1 14980', '2 15603']);
+    const shown = await linkedIds(page);
+
+    // Back to Home and again: the loaded tab is not fetched again.
+    await tapTab(page, 'Home');
+    await tapTab(page, 'Nigerian Footballers Abroad');
+    await expect.poll(() => linkedIds(page)).toEqual(shown);
+    expect(await listRequests(site)).toEqual(['1 14980', '2 15603']);
+
+    await pane(page).locator('a.post-row').nth(12).click();
+    await expect(page).toHaveURL(new RegExp(`/singlepage/${shown[12]}$`));
+    expect(await store.get('SwipablePostOnSingle')).toEqual(shown);
+  });
+
+  test('"Nigeria National Teams" requests nothing on a tap', async ({ page, site }) => {
+    await openHome(page);
+    await site.clearRequests();
+    await tapTab(page, 'Nigeria National Teams');
+    await expect(pane(page).locator('a.post-row').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await listRequests(site)).toEqual([]);
+  });
+
+  test('a Home tap hands over the first page ids before the reader opens', async ({ page, store }) => {
+    await openHome(page);
+    const ids = await linkedIds(page);
+    await pane(page).locator('a.post-row').nth(3).click();
+    await expect(page).toHaveURL(new RegExp(`/singlepage/${ids[5]}$`));
+    expect(await store.get('SwipablePostOnSingle')).toEqual(ids);
+  });
+
+  test('pull-to-refresh on a section tab reloads the front and breaking lists only', async ({ page, site }) => {
+    await openHome(page);
+    await tapTab(page, 'World Football');
+    await expect(pane(page).locator('a.post-row')).toHaveCount(10);
+    const worldIds = await linkedIds(page);
+    await site.clearRequests();
+
+    const box = (await home(page).locator('ion-content').boundingBox())!;
+    await touchDrag(page, { x: box.x + 200, y: box.y + 20 }, { x: box.x + 200, y: box.y + 400 }, 20);
+    await expect(page.getByText('Please wait...')).toBeVisible();
+    await expect.poll(async () => (await listRequests(site)).sort()).toEqual(['1 16385', '1 latest']);
+    await expect(page.getByText('Please wait...')).toBeHidden({ timeout: 4000 });
+    expect(await linkedIds(page)).toEqual(worldIds);
+    await expect(tab(page, 'World Football')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('swipes', () => {
+  test('flicks move along the chain and load where the chain says; a vertical drag only scrolls', async ({
+    page,
+    site,
+  }) => {
+    await openHome(page);
+    await site.clearRequests();
+
+    await flick(page, 'right');
+    await page.waitForTimeout(300);
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+
+    await flick(page, 'left');
+    await expect(tab(page, 'World Football')).toHaveAttribute('aria-selected', 'true');
+    await expect(pane(page).locator('a.post-row')).toHaveCount(10);
+
+    await flick(page, 'left');
+    await expect(tab(page, 'Nigeria National Teams')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => listRequests(site)).toEqual(['1 14981', '1 16385']);
+
+    await flick(page, 'right');
+    await expect(tab(page, 'World Football')).toHaveAttribute('aria-selected', 'true');
+    await flick(page, 'right');
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(300);
+    expect(await listRequests(site)).toEqual(['1 14981', '1 16385']);
+
+    const content = home(page).locator('ion-content');
+    const box = (await content.boundingBox())!;
+    await touchDrag(page, { x: box.x + 200, y: box.y + 600 }, { x: box.x + 210, y: box.y + 150 }, 25);
+    await expect
+      .poll(() => content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop))
+      .toBeGreaterThan(100);
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the swipe to the right from "NPFL News" loads "Nigerian Footballers Abroad"; the chain ends at Video', async ({
+    page,
+    site,
+  }) => {
+    await openHome(page);
+    await tapTab(page, 'NPFL News');
+    await expect(pane(page).locator('a.post-row').first()).toBeVisible();
+    await site.clearRequests();
+    await flick(page, 'right');
+    await expect(tab(page, 'Nigerian Footballers Abroad')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => listRequests(site)).toEqual(['1 14980']);
+
+    await tapTab(page, 'Video');
+    await expect(pane(page).locator('a.post-row').first()).toBeVisible();
+    await flick(page, 'left');
+    await page.waitForTimeout(300);
+    await expect(tab(page, 'Video')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('offline start', () => {
+  test('shows every stored first page with the phrases it was stored with', async ({ page, context, store }) => {
+    await openHome(page);
+    await tapTab(page, 'Business News');
+    await expect(pane(page).locator('a.post-row')).toHaveCount(10);
+    const business = await linkedIds(page);
+    await tapTab(page, 'Home');
+    const front = await linkedIds(page);
+    const feature = (await store.get<StoredPost>('main_feature_news'))!;
+    await store.set('main_feature_news', { ...feature, formatdt: '2 hours ago' });
+    await waitForCachedApp(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(pane(page)).toBeVisible();
+    await expect.poll(() => linkedIds(page)).toEqual(front);
+    await expect(pane(page).locator('a.feature-card').first()).toContainText('2 hours ago');
+    await tapTab(page, 'Business News');
+    await expect.poll(() => linkedIds(page)).toEqual(business);
+    await tapTab(page, 'Blog');
+    await expect(pane(page).locator('a')).toHaveCount(0);
+    await expect(spinner(page)).toHaveCount(0);
+  });
+
+  test('with an empty store shows empty feature cards and the login block at once', async ({
+    page,
+    context,
+    store,
+  }) => {
+    await openHome(page);
+    await waitForCachedApp(page);
+    await store.clear();
+    await context.setOffline(true);
+    await page.reload();
+    await expect(pane(page)).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(pane(page).locator('.feature-card')).toHaveCount(2);
+    await expect(pane(page).locator('a')).toHaveCount(0);
+    await expect(pane(page).locator('.login-block')).toBeVisible();
+    await pane(page).locator('.feature-card').first().click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test('hostile site markup in titles and pictures shows as text and runs nothing', async ({ page, site }) => {
+  const hostile = await site.json<Record<string, unknown>>('wp-json/wp/v2/posts/990001');
+  await site.fault({
+    path: '/wp-json/wp/v2/posts',
+    query: { page: '1', categories: '16385' },
+    status: 200,
+    body: [hostile, { ...hostile, id: 990003, fimg_url: 'javascript:alert(1)' }, { title: { rendered: 'No id' } }],
+  });
+  await openHome(page);
+  await tapTab(page, 'Nigeria National Teams');
+  const rows = pane(page).locator('.post-row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.first()).toContainText('Hostile markup test \u201cquoted\u201d');
+  await expect(pane(page).locator('[onerror], script')).toHaveCount(0);
+  // A post without an id is listed but is not a link.
+  await expect(pane(page).locator('a.post-row')).toHaveCount(2);
+  await page.waitForTimeout(500);
+});
