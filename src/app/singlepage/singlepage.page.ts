@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ElementRef, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -60,7 +60,6 @@ export class SinglepagePage {
   private readonly sharing = inject(SocialSharing);
   private readonly browser = inject(InAppBrowser);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   /** The route's `id`, as text. */
   private readonly routeId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
@@ -90,6 +89,9 @@ export class SinglepagePage {
   _is_reply_process = false;
   default_comment_str?: string;
   loading?: WaitOverlay;
+
+  /** This post's "Comments" heading, the one carrying the anchor "comment_content_" + `post_id`. */
+  @ViewChild('commentHeading') private commentHeading?: ElementRef<HTMLElement>;
 
   /** Set when an offline open finds no stored copy of the post. */
   protected post_unavailable = false;
@@ -256,10 +258,7 @@ export class SinglepagePage {
   }
 
   scrollToComment(): void {
-    const heading = this.host.nativeElement.querySelector<HTMLElement>(
-      '#' + CSS.escape('comment_content_' + (this.post_id ?? '')),
-    );
-    heading?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    this.commentHeading?.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
 
   savePageSource(): void {
