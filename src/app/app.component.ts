@@ -58,7 +58,7 @@ export class AppComponent {
   search_results: Post[] = [];
 
   constructor() {
-    void this.initializeApp();
+    this.initializeApp().catch((error: unknown) => console.error('Start-up failed', error));
   }
 
   async initializeApp(): Promise<void> {
