@@ -1,36 +1,74 @@
 import { Injectable, inject } from '@angular/core';
 import { createStore, del, get, set, clear, UseStore } from 'idb-keyval';
 import { KeyValueStore } from './key-value-store';
+import { SessionCipher } from './session-cipher';
 import { ViewRefresh } from './view-refresh';
+
+/** The entry that holds the session's bearer token; it is kept encrypted. */
+const SESSION_ENTRY = 'user';
 
 @Injectable({ providedIn: 'root' })
 export class IndexedDbStore extends KeyValueStore {
   private readonly refresh = inject(ViewRefresh);
+  private readonly cipher = inject(SessionCipher);
   private readonly db: UseStore = createStore('pitchwire', 'keyvalue');
   private queue: Promise<unknown> = Promise.resolve();
 
   get<T>(key: string): Promise<T | null> {
-    return this.enqueue(async () => ((await get<T>(key, this.db)) ?? null), null);
+    return this.enqueue('read', key, null, async () => {
+      const stored = await get<unknown>(key, this.db);
+      if (stored === undefined) {
+        return null;
+      }
+      return key === SESSION_ENTRY ? this.cipher.open<T>(stored) : (stored as T);
+    });
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return this.enqueue(() => set(key, value, this.db), undefined);
+    const copy = snapshot(value);
+    return this.enqueue('write', key, undefined, async () => {
+      const stored = key === SESSION_ENTRY ? await this.cipher.seal(copy()) : copy();
+      await set(key, stored, this.db);
+    });
   }
 
   remove(key: string): Promise<void> {
-    return this.enqueue(() => del(key, this.db), undefined);
+    return this.enqueue('removal', key, undefined, () => del(key, this.db));
   }
 
   clear(): Promise<void> {
-    return this.enqueue(() => clear(this.db), undefined);
+    return this.enqueue('clearing', '*', undefined, () => clear(this.db));
   }
 
-  private enqueue<T>(operation: () => Promise<T>, onFailure: T): Promise<T> {
+  private enqueue<T>(kind: string, key: string, onFailure: T, operation: () => Promise<T>): Promise<T> {
     const result = this.queue.then(operation).catch((error: unknown) => {
-      console.error('Store operation failed', error);
+      console.error(`Store ${kind} of "${key}" failed: ${errorName(error)}`);
       return onFailure;
     });
     this.queue = result;
     return this.refresh.settle(result);
   }
+}
+
+/**
+ * Copies the value when the write is issued: the caller may go on changing the same object
+ * (a list that grows by paging) before the queued write runs.
+ */
+function snapshot(value: unknown): () => unknown {
+  try {
+    const copy = structuredClone(value);
+    return () => copy;
+  } catch (error) {
+    return () => {
+      throw error;
+    };
+  }
+}
+
+/** Only the error's name is logged: some engines quote the offending value in the message. */
+function errorName(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'name' in error && typeof error.name === 'string') {
+    return error.name;
+  }
+  return 'unknown error';
 }
