@@ -254,7 +254,7 @@ test.describe('search panel', () => {
     await expect(searchPanel(page).getByText('No results')).toBeVisible();
     const bar = searchPanel(page).locator('ion-searchbar input');
     await expect(bar).toHaveAttribute('placeholder', 'Search');
-    await expect(searchPanel(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await expect(searchPanel(page).getByRole('button', { name: 'Cancel' })).toHaveText('Cancel');
 
     const expected = await site.json<{ id: number; title: { rendered: string } }[]>('wp-json/wp/v2/posts?search=eagles');
     expect(expected.length).toBeGreaterThan(0);
