@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { siteConfig } from '../environments/site-config';
@@ -57,11 +57,16 @@ export class RestApiService {
     );
   }
 
-  /** The id travels as one path segment, so that no id can reach another route. */
+  /**
+   * The id travels as one encoded path segment, so that no id can reach another route. A bare
+   * "." or ".." would still be resolved by the browser as a step up, so it is not sent at all.
+   */
   getSinglePost(postId: string | number): Promise<Post> {
-    return this.get(
-      this.restWpUrl + 'posts/' + encodeURIComponent(String(postId)) + '?hash_id=' + this.hashId(),
-    );
+    const segment = encodeURIComponent(String(postId));
+    if (segment === '.' || segment === '..') {
+      return this.refresh.settle(Promise.reject(new SiteFailure(0)));
+    }
+    return this.get(this.restWpUrl + 'posts/' + segment + '?hash_id=' + this.hashId());
   }
 
   getComments(postId: string | number): Promise<Comment[]> {
@@ -105,12 +110,15 @@ export class RestApiService {
     );
   }
 
+  /** A fresh fraction written as "0." and digits; the rare tiny draw would otherwise print as "1e-7". */
   private hashId(): string {
-    return String(Math.random());
+    const fraction = Math.random();
+    const text = String(fraction);
+    return /^0\.\d+$/.test(text) ? text : fraction.toFixed(20);
   }
 
   private get<T>(url: string): Promise<T> {
-    return this.deliver(this.http.get<T>(url));
+    return this.deliver(this.http.get(url, { observe: 'response', responseType: 'text' }));
   }
 
   private post<T>(route: string, body: object, bearerToken?: string): Promise<T> {
@@ -118,14 +126,30 @@ export class RestApiService {
     if (bearerToken !== undefined) {
       headers = headers.set('Authorization', 'Bearer ' + bearerToken);
     }
-    return this.deliver(this.http.post<T>(this.wpUrl + route, body, { headers }));
+    return this.deliver(
+      this.http.post(this.wpUrl + route, body, { headers, observe: 'response', responseType: 'text' }),
+    );
   }
 
-  private deliver<T>(request: Observable<T>): Promise<T> {
+  /**
+   * Answers are taken as text and parsed here, so that every backend gives the same outcome:
+   * an answer that is not JSON (an empty one included) is a failure, and a failure carries a
+   * body only when the site sent JSON with its error status.
+   */
+  private deliver<T>(request: Observable<HttpResponse<string>>): Promise<T> {
     return this.refresh.settle(
-      firstValueFrom(request).catch((error: unknown) => {
-        throw toSiteFailure(error);
-      }),
+      firstValueFrom(request).then(
+        (response) => {
+          const answer = parseJson(response.body ?? '');
+          if (answer === undefined) {
+            throw new SiteFailure(response.status);
+          }
+          return answer as T;
+        },
+        (error: unknown) => {
+          throw toSiteFailure(error);
+        },
+      ),
     );
   }
 }
@@ -134,16 +158,16 @@ function toSiteFailure(error: unknown): SiteFailure {
   if (!(error instanceof HttpErrorResponse)) {
     return new SiteFailure(0);
   }
-  return new SiteFailure(error.status, isJsonBody(error.error) ? error.error : undefined);
+  const body = typeof error.error === 'string' ? parseJson(error.error) : undefined;
+  const isRecord = typeof body === 'object' && body !== null;
+  return new SiteFailure(error.status, isRecord ? (body as FailureBody) : undefined);
 }
 
-/** HttpClient hands over a parse failure or a network event where the site sent no JSON. */
-function isJsonBody(body: unknown): body is FailureBody {
-  if (body === null || typeof body !== 'object') {
-    return false;
+/** The parsed JSON, or undefined when the text is not JSON. */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
   }
-  if (typeof ProgressEvent !== 'undefined' && body instanceof ProgressEvent) {
-    return false;
-  }
-  return !('error' in body && 'text' in body && body.error instanceof Error);
 }
