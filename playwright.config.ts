@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium-path.mjs';
-import { E2E_APP_PORT, E2E_APP_URL, E2E_BUILD_DIR, E2E_SITE_PORT } from './e2e/ports.mjs';
+import { E2E_APP_PORT, E2E_APP_URL, E2E_SERVE_DIR, E2E_SITE_PORT } from './e2e/ports.mjs';
 
 // One demo site serves every test, and tests change its faults: run them one at a time.
 export default defineConfig({
@@ -38,7 +38,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node scripts/serve-www.mjs --dir ${E2E_BUILD_DIR} --port ${E2E_APP_PORT}`,
+      command: `node scripts/serve-www.mjs --dir ${E2E_SERVE_DIR} --port ${E2E_APP_PORT}`,
       url: E2E_APP_URL,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -7,11 +7,6 @@ test('the app shell starts offline from the service worker, without a banner for
   await page.goto('/about');
   await expect(page.getByRole('region', { name: 'Advertisement banner' })).toBeVisible();
   await waitForOfflineShell(page);
-  // The worker controls the page before it has cached the build and settled: wait until it
-  // knows its version and has run its first round of idle work.
-  await expect
-    .poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()), { timeout: 15_000 })
-    .toMatch(/Latest manifest hash: [0-9a-f]{40}[\s\S]*Last update tick: (?!never)/);
 
   const errors: string[] = [];
   page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));

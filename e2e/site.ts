@@ -115,7 +115,10 @@ export async function storeSession(page: Page, site: DemoSite, store: AppStore):
   return session;
 }
 
-/** Waits until the production build's service worker controls the page, so it can start offline. */
+/**
+ * Waits until the production build's service worker controls the page and has cached the
+ * build, so that the app can start offline.
+ */
 export async function waitForOfflineShell(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -125,6 +128,11 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
       );
     }
   });
+  // Control comes before the cache is filled: wait until the worker knows its version and
+  // has run its first round of idle work.
+  await expect
+    .poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()), { timeout: 15_000 })
+    .toMatch(/Latest manifest hash: [0-9a-f]{40}[\s\S]*Last update tick: (?!never)/);
 }
 
 const JWT_PATTERN = /eyJ[\w-]+\.[\w-]+\.[\w-]+/;
