@@ -1,0 +1,121 @@
+// Time from navigation to the home screen's main feature title on screen, on a production
+// build with the CPU slowed down 4x: a cold online start, an offline start from the stored
+// lists, and a minimal page that fetches the same first page and prints its titles.
+import { writeFile, mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { goOffline, launchBrowser, phoneContext, throttledPage, PHONE_CPU_SLOWDOWN } from './lib/browser.mjs';
+import { RUNS, firstVisibleTime, repeat, watchFirstVisible } from './lib/measure.mjs';
+import { RESULTS_DIR, ROOT, productionBuild, serveStatic, startDemoSite } from './lib/servers.mjs';
+
+const SITE_PORT = 8950;
+const APP_PORT = 4450;
+const BASELINE_PORT = 4451;
+const MAIN_FEATURE_TITLE = 'app-home .feature-card .title';
+const BASELINE_TITLE = '#titles li';
+
+const site = await startDemoSite(SITE_PORT);
+const stops = [site.stop];
+try {
+  const app = await serveStatic(await productionBuild(site.url), APP_PORT);
+  const baseline = await serveStatic(join(ROOT, 'bench', 'baseline'), BASELINE_PORT);
+  stops.push(app.stop, baseline.stop);
+  const browser = await launchBrowser();
+  stops.push(() => browser.close());
+
+  let firstPageUrl = null;
+  const online = await repeat(RUNS, async () => {
+    const context = await phoneContext(browser);
+    const page = await throttledPage(context);
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.includes('/posts?page=1&categories=') && url.includes(',')) {
+        firstPageUrl = url.replace(/&hash_id=[^&]*$/, '');
+      }
+    });
+    await watchFirstVisible(page, MAIN_FEATURE_TITLE);
+    await page.goto(app.url);
+    const time = await firstVisibleTime(page);
+    await context.close();
+    return time;
+  });
+  if (!firstPageUrl) {
+    throw new Error('the app did not request the first page of the latest posts');
+  }
+
+  const minimal = await repeat(RUNS, async () => {
+    const context = await phoneContext(browser);
+    const page = await throttledPage(context);
+    await watchFirstVisible(page, BASELINE_TITLE);
+    await page.goto(baseline.url + 'first-page.html?list=' + encodeURIComponent(firstPageUrl));
+    const time = await firstVisibleTime(page);
+    await context.close();
+    return time;
+  });
+
+  // One page keeps the service worker and the stored lists between the offline runs.
+  const offlineContext = await phoneContext(browser);
+  const offlinePage = await throttledPage(offlineContext);
+  await watchFirstVisible(offlinePage, MAIN_FEATURE_TITLE);
+  await offlinePage.goto(app.url);
+  await firstVisibleTime(offlinePage);
+  await waitForCachedApp(offlinePage);
+  await goOffline(offlinePage);
+  const offline = await repeat(RUNS, async () => {
+    await offlinePage.goto(app.url);
+    return firstVisibleTime(offlinePage);
+  });
+  await offlineContext.close();
+
+  const result = {
+    case: 'home-start',
+    cpuSlowdown: PHONE_CPU_SLOWDOWN,
+    runs: RUNS,
+    date: new Date().toISOString(),
+    onlineMs: online,
+    offlineMs: offline,
+    minimalPageMs: minimal,
+    onlineRatio: round(online.median / minimal.median),
+    offlineRatio: round(offline.median / minimal.median),
+  };
+  await mkdir(RESULTS_DIR, { recursive: true });
+  await writeFile(join(RESULTS_DIR, 'home-start.json'), JSON.stringify(result, null, 2) + '\n');
+  console.log(`home-start, CPU ${PHONE_CPU_SLOWDOWN}x slower, median of ${RUNS} runs (ms to the main feature title):`);
+  console.log(`  app online (cold)   ${online.median}   [${online.runs.join(', ')}]`);
+  console.log(`  app offline         ${offline.median}   [${offline.runs.join(', ')}]`);
+  console.log(`  minimal page        ${minimal.median}   [${minimal.runs.join(', ')}]`);
+  console.log(`  ratio online/minimal ${result.onlineRatio}, offline/minimal ${result.offlineRatio}`);
+} finally {
+  for (const stop of stops.reverse()) {
+    await stop();
+  }
+}
+
+function round(value) {
+  return Math.round(value * 100) / 100;
+}
+
+/** The service worker controls the page before it has cached the app: waits for every file. */
+async function waitForCachedApp(page) {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  for (let attempt = 0; attempt < 150; attempt++) {
+    const missing = await page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) {
+        return -1;
+      }
+      const manifest = await (await fetch('/ngsw.json')).json();
+      const wanted = manifest.assetGroups.flatMap((group) => group.urls);
+      const cached = new Set();
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) {
+          cached.add(new URL(request.url).pathname);
+        }
+      }
+      return wanted.filter((url) => !cached.has(url)).length;
+    });
+    if (missing === 0) {
+      return;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the service worker did not cache the app');
+}

@@ -1,0 +1,47 @@
+// Timing helpers: when an element first shows on screen, and the median of repeated runs.
+
+/**
+ * Before the page's own scripts run, watches the document for the first element matching
+ * `selector` that has text and takes up space, and records `performance.now()` (milliseconds
+ * since the navigation started) at the first frame after it appeared.
+ */
+export async function watchFirstVisible(page, selector) {
+  await page.addInitScript((wanted) => {
+    const visible = () => {
+      const element = document.querySelector(wanted);
+      return element !== null && (element.textContent ?? '').trim() !== '' && element.getBoundingClientRect().height > 0;
+    };
+    const observer = new MutationObserver(() => {
+      if (visible()) {
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          window.__benchVisibleAt = performance.now();
+        });
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, selector);
+}
+
+/** The time recorded by `watchFirstVisible`, waiting for it up to `timeoutMs`. */
+export async function firstVisibleTime(page, timeoutMs = 30_000) {
+  await page.waitForFunction(() => typeof window.__benchVisibleAt === 'number', undefined, { timeout: timeoutMs });
+  return page.evaluate(() => window.__benchVisibleAt);
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Runs `once` `runs` times in a row and gives every figure and their median. */
+export async function repeat(runs, once) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    times.push(await once(i));
+  }
+  return { runs: times.map((t) => Math.round(t)), median: Math.round(median(times)) };
+}
+
+export const RUNS = Number(process.env.BENCH_RUNS ?? 7);
