@@ -62,31 +62,6 @@ async function flick(page: Page, direction: 'left' | 'right'): Promise<void> {
   await touchDrag(page, { x: from, y }, { x: to, y }, 4);
 }
 
-/**
- * The service worker controls the page before it has finished caching the app; an offline
- * reload in between fails. Waits until every file of the app's asset groups is cached.
- */
-async function waitForCachedApp(page: Page): Promise<void> {
-  await waitForOfflineShell(page);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const manifest = (await (await fetch('/ngsw.json')).json()) as { assetGroups: { urls: string[] }[] };
-          const wanted = manifest.assetGroups.flatMap((group) => group.urls);
-          const cached = new Set<string>();
-          for (const name of await caches.keys()) {
-            for (const request of await (await caches.open(name)).keys()) {
-              cached.add(new URL(request.url).pathname);
-            }
-          }
-          return wanted.filter((url) => !cached.has(url)).length;
-        }),
-      { timeout: 15_000 },
-    )
-    .toBe(0);
-}
-
 async function scrollToEnd(content: Locator): Promise<void> {
   await content.evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
@@ -315,7 +290,7 @@ test.describe('offline start', () => {
     const front = await linkedIds(page);
     const feature = (await store.get<StoredPost>('main_feature_news'))!;
     await store.set('main_feature_news', { ...feature, formatdt: '2 hours ago' });
-    await waitForCachedApp(page);
+    await waitForOfflineShell(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -335,7 +310,7 @@ test.describe('offline start', () => {
     store,
   }) => {
     await openHome(page);
-    await waitForCachedApp(page);
+    await waitForOfflineShell(page);
     await store.clear();
     await context.setOffline(true);
     await page.reload();
@@ -347,6 +322,30 @@ test.describe('offline start', () => {
     await pane(page).locator('.feature-card').first().click();
     await expect(page).toHaveURL(/\/home$/);
   });
+});
+
+test('a site without pictures or category names still shows every tab, titles across the full width', async ({
+  page,
+  site,
+}) => {
+  const strip = (posts: Record<string, unknown>[]) =>
+    posts.map(({ fimg_url: _picture, category_name: _category, ...rest }) => rest);
+  const latest = await site.json<Record<string, unknown>[]>(
+    'wp-json/wp/v2/posts?page=1&categories=113,77,79,14981,14980,81,16385',
+  );
+  const world = await site.json<Record<string, unknown>[]>('wp-json/wp/v2/posts?page=1&categories=14981');
+  await site.fault({ path: '/wp-json/wp/v2/posts', query: { page: '1', categories: '14981' }, status: 200, body: strip(world) });
+  await site.fault({ path: '/wp-json/wp/v2/posts', query: { page: '1' }, status: 200, body: strip(latest) });
+  await openHome(page);
+  await expect(pane(page).locator('a.post-row')).toHaveCount(8);
+  await expect(pane(page).locator('img')).toHaveCount(0);
+  const row = pane(page).locator('a.post-row').first();
+  const rowText = (await row.locator('.row-text').boundingBox())!;
+  expect(rowText.width).toBeGreaterThan((await row.boundingBox())!.width - 30);
+  await expect(home(page).getByRole('tab')).toHaveCount(13);
+  await tapTab(page, 'World Football');
+  await expect.poll(() => linkedIds(page)).toEqual(world.map((p) => p.id));
+  await expect(pane(page).locator('img')).toHaveCount(0);
 });
 
 test('hostile site markup in titles and pictures shows as text and runs nothing', async ({ page, site }) => {

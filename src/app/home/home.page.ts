@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, ElementRef, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -10,6 +10,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo, isOffline } from '../platform/network-info';
 import { OneShotTimer } from '../platform/one-shot-timer';
 import { PlatformReady } from '../platform/platform-ready';
+import { ViewRefresh } from '../platform/view-refresh';
 import { RestApiService } from '../rest-api.service';
 import { Post } from '../site-records';
 import { WaitOverlay } from '../wait-overlay';
@@ -59,7 +60,7 @@ export class HomePage {
   private readonly dialogs = inject(Dialogs);
   private readonly platform = inject(PlatformReady);
   private readonly timer = inject(OneShotTimer);
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly refresh = inject(ViewRefresh);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   protected readonly tabs = HOME_TABS;
@@ -126,11 +127,10 @@ export class HomePage {
     void this.storage.remove(HAND_OFF_KEY);
     void this.storage.get<unknown>('user').then((user) => {
       this._isloginuser = user !== null && user !== undefined;
-      this.redraw();
     });
     const unsubscribe = this.events.subscribe(LOGIN_EVENT, (loggedIn) => {
       this._isloginuser = loggedIn === true;
-      this.redraw();
+      this.refresh.schedule();
     });
     inject(DestroyRef).onDestroy(unsubscribe);
   }
@@ -151,7 +151,6 @@ export class HomePage {
         const posts = asPostList(value);
         if (posts) {
           this[field] = posts;
-          this.redraw();
         }
       });
     }
@@ -159,7 +158,6 @@ export class HomePage {
       void this.storage.get<unknown>(field).then((value) => {
         if (isPost(value)) {
           this[field] = value;
-          this.redraw();
         }
       });
     }
@@ -181,7 +179,6 @@ export class HomePage {
     this.storeOne('other_feature_news', this.other_feature_news);
     this.main_news = posts.slice(4, 10);
     void this.storage.set('main_news', this.main_news);
-    this.redraw();
   }
 
   getBreakingNews(): Promise<void> {
@@ -431,7 +428,6 @@ export class HomePage {
         return;
       }
       this.is_post_loaded = false;
-      this.redraw();
     }
     const posts = await this.fetchPosts(tab.firstPageCategory, 1, tab.label);
     if (!posts) {
@@ -446,7 +442,6 @@ export class HomePage {
     if (tab.resetsCounter) {
       this[tab.counter] = 2;
     }
-    this.redraw();
   }
 
   /** Appends the page the tab's counter names; an empty answer still moves the counter on. */
@@ -459,7 +454,6 @@ export class HomePage {
         this[tab.listField] = [...this[tab.listField], ...posts];
       }
       this[tab.counter] = page + 1;
-      this.redraw();
     }
     this.complete(control);
   }
@@ -528,14 +522,6 @@ export class HomePage {
     } catch (error: unknown) {
       console.error('Completing the control failed', error);
     }
-  }
-
-  /**
-   * Fields changed after a request or a store read: without zone.js nothing else marks this
-   * view for the next refresh.
-   */
-  private redraw(): void {
-    this.changes.markForCheck();
   }
 
   private navigate(navigation: Promise<boolean>): void {
