@@ -1,0 +1,440 @@
+import { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { AppStore, DemoSite, expect, test, waitForOfflineShell } from './site';
+
+interface SitePost {
+  id: number;
+  title: { rendered: string };
+  link: string;
+  category_name: string;
+}
+
+interface StoredPost extends SitePost {
+  formatdt: string;
+}
+
+interface RelatedSet {
+  related_post: { id: number; title: string }[];
+}
+
+/** The reader on top of the navigation stack. */
+const reader = (page: Page) => page.locator('app-singlepage').last();
+const articleTitle = (page: Page) => reader(page).locator('h1.title');
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+const homePane = (page: Page) => page.locator('app-home .tab-pane');
+const spinner = (page: Page) => reader(page).getByLabel('Loading', { exact: true });
+const backControl = (page: Page) => reader(page).getByRole('button', { name: 'Back' });
+const logo = (page: Page) => reader(page).getByRole('button', { name: 'Pitchwire' });
+const commentCounter = (page: Page) => reader(page).getByRole('button', { name: 'Comments' });
+/** The number the comment counter shows beside its icon. */
+const commentCount = (page: Page) => reader(page).locator('.comment-count');
+const relatedRows = (page: Page) => reader(page).locator('.related-row');
+
+/** The title as the reader shows it: character references turned into characters. */
+function shownTitle(post: SitePost): string {
+  return post.title.rendered
+    .replace(/&#(\d+);/g, (_m, code: string) => String.fromCodePoint(Number(code)))
+    .replace(/&amp;/g, '&');
+}
+
+async function sitePost(site: DemoSite, id: number): Promise<SitePost> {
+  return site.json<SitePost>(`wp-json/wp/v2/posts/${id}`);
+}
+
+/** Starts the app with the interstitial counter set, so that the next reader shows no ad (1 → 2). */
+async function startWithCounter(page: Page, store: AppStore, postCount = 1): Promise<void> {
+  await page.goto('/');
+  await expect(homePane(page)).toBeVisible();
+  await store.set('postCount', postCount);
+}
+
+/** Opens a reader by its address, with no interstitial due. */
+async function openReader(page: Page, store: AppStore, id: number, handOff?: number[]): Promise<void> {
+  await startWithCounter(page, store);
+  if (handOff) {
+    await store.set('SwipablePostOnSingle', handOff);
+  }
+  await page.goto('/singlepage/' + id);
+  await expect(articleTitle(page)).toBeVisible();
+}
+
+/** A real touch drag through the browser's input pipeline. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 4) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(16);
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A quick horizontal flick across the article: "left" moves the finger from right to left. */
+async function flick(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const box = (await articleTitle(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [330, 60] : [60, 330];
+  await touchDrag(page, { x: from, y }, { x: to, y });
+}
+
+/** Pages the app opens outside itself; the networks' own hosts answer with a stub here. */
+async function stubOutsidePages(context: BrowserContext): Promise<void> {
+  await context.route(/^https:\/\/(www\.facebook\.com|twitter\.com|wa\.me)\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>stub</p>' }),
+  );
+}
+
+async function nextOpenedPage(context: BrowserContext, action: () => Promise<void>): Promise<string> {
+  const opened = context.waitForEvent('page');
+  await action();
+  const popup = await opened;
+  await popup.waitForLoadState('commit').catch(() => undefined);
+  const url = popup.url();
+  await popup.close();
+  return url;
+}
+
+test.describe('interstitial cadence', () => {
+  test('the first reader after install shows the interstitial, the next four none, the sixth one again', async ({
+    page,
+    site,
+  }) => {
+    test.setTimeout(60_000);
+    const front = await site.json<SitePost[]>('wp-json/wp/v2/posts?page=1');
+    await page.goto('/');
+    const rows = homePane(page).locator('a.post-row');
+    await expect(rows.first()).toBeVisible();
+    const shown: boolean[] = [];
+    for (let i = 0; i < 6; i++) {
+      const row = rows.nth(i % 2);
+      const href = (await row.getAttribute('href'))!;
+      const post = front.find((p) => '/singlepage/' + p.id === href)!;
+      await row.click();
+      await expect(page).toHaveURL(href);
+      const ad = await interstitial(page)
+        .waitFor({ state: 'visible', timeout: i === 0 || i === 5 ? 6000 : 1500 })
+        .then(() => true, () => false);
+      shown.push(ad);
+      if (ad) {
+        await interstitial(page).getByRole('button', { name: 'Close' }).click();
+      }
+      await expect(articleTitle(page)).toHaveText(shownTitle(post));
+      await backControl(page).click();
+      await expect(page).toHaveURL(/\/home$/);
+    }
+    expect(shown).toEqual([true, false, false, false, false, true]);
+  });
+});
+
+test.describe('the article', () => {
+  test('shows title, byline, picture, body, share row, related posts and the comments with one level of replies', async ({
+    page,
+    site,
+    store,
+  }) => {
+    const post = await sitePost(site, 11500);
+    const comments = await site.json<{ comment_author: string; child?: unknown[] }[]>('wp-json/mobileapi/get_comment', {
+      method: 'POST',
+      body: { post_id: '11500' },
+    });
+    const related = await site.json<RelatedSet>('wp-json/mobileapi/get_related_post', {
+      method: 'POST',
+      body: { post_id: '11500' },
+    });
+    await openReader(page, store, 11500);
+    await expect(articleTitle(page)).toHaveText(shownTitle(post));
+    const stored = await store.get<StoredPost>('single_post_11500');
+    await expect(reader(page).locator('.byline')).toHaveText(`${stored!.formatdt} | ${post.category_name}`);
+    await expect(reader(page).locator('img.picture')).toBeVisible();
+    for (const name of ['Back', 'Share on Facebook', 'Share on Twitter', 'Share on WhatsApp', 'Share']) {
+      await expect(reader(page).getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect(reader(page).getByRole('heading', { name: 'Related Posts' })).toBeVisible();
+    await expect(relatedRows(page)).toHaveCount(related.related_post.length);
+    await expect(relatedRows(page).first()).toContainText(related.related_post[0].title);
+    await expect(commentCount(page)).toHaveText(String(comments.length));
+    const list = reader(page).locator('.comment');
+    await expect(list).toHaveCount(comments.length);
+    const withReplies = comments.findIndex((c) => (c.child?.length ?? 0) > 0);
+    await expect(list.nth(withReplies).locator('.reply')).toHaveCount(comments[withReplies].child!.length);
+    await expect(list.first()).toContainText(comments[0].comment_author);
+
+    // The counter scrolls to this post's "Comments" heading.
+    const heading = reader(page).locator('#comment_content_11500');
+    await expect(heading).not.toBeInViewport();
+    await commentCounter(page).click();
+    await expect(heading).toBeInViewport();
+  });
+
+  test('pictures in the body fit the width; links in it open outside the app; the logo goes home', async ({
+    page,
+    context,
+    site,
+    store,
+  }) => {
+    const front = await site.json<(SitePost & { content: { rendered: string } })[]>('wp-json/wp/v2/posts?page=1');
+    const withPicture = front.find((p) => p.content.rendered.includes('<figure'))!;
+    await openReader(page, store, withPicture.id);
+    const width = (await reader(page).locator('.article-body').boundingBox())!.width;
+    const pictures = await reader(page)
+      .locator('.article-body img')
+      .evaluateAll((images) => images.map((img) => img.getBoundingClientRect().width));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures) {
+      expect(picture).toBeLessThanOrEqual(width + 0.5);
+    }
+
+    const withLink = front.find((p) => p.content.rendered.includes('<a href="http'))!;
+    await openReader(page, store, withLink.id);
+    const link = reader(page).locator('.article-body a').first();
+    const href = (await link.getAttribute('href'))!;
+    const opened = await nextOpenedPage(context, () => link.click());
+    expect(opened).toBe(href);
+    await expect(page).toHaveURL('/singlepage/' + withLink.id);
+    await logo(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(homePane(page)).toBeVisible();
+  });
+
+  test('wrong-shaped answers leave a usable screen', async ({ page, site, store }) => {
+    await site.fault({ path: '/wp-json/wp/v2/posts/11500', status: 200, body: { id: 11500, title: { rendered: 'Only a title' } } });
+    await site.fault({ path: '/wp-json/mobileapi/get_related_post', status: 200, body: { status: 'ok' } });
+    await site.fault({ path: '/wp-json/mobileapi/get_comment', status: 200, body: { comments: 'none' } });
+    await openReader(page, store, 11500);
+    await expect(articleTitle(page)).toHaveText('Only a title');
+    await expect(reader(page).locator('.byline')).toHaveText(/ \| $/);
+    await expect(relatedRows(page)).toHaveCount(0);
+    await expect(reader(page).getByLabel('Loading related posts')).toHaveCount(0);
+    await expect(commentCount(page)).toHaveText('0');
+    await expect(reader(page).getByRole('button', { name: 'Share', exact: true })).toHaveCount(0);
+    await expect(reader(page).getByText('Something to say? Share your thoughts.')).toBeVisible();
+  });
+
+  test('a failing post request leaves the spinner, and the back control and the logo still work', async ({
+    page,
+    site,
+    store,
+  }) => {
+    await startWithCounter(page, store);
+    await site.fault({ path: '/wp-json/wp/v2/posts/*', status: 500 });
+    await site.clearRequests();
+    const row = homePane(page).locator('a.post-row').first();
+    await row.click();
+    await expect(spinner(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(spinner(page)).toBeVisible();
+    const routes = (await site.requests()).map((r) => r.url.split('?')[0]);
+    expect(routes.filter((r) => r.includes('mobileapi'))).toEqual([]);
+    await backControl(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await row.click();
+    await expect(spinner(page)).toBeVisible();
+    await logo(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(homePane(page)).toBeVisible();
+  });
+});
+
+test.describe('hostile markup', () => {
+  test('scripts, event attributes and javascript: links in title, body, comments and related entries never run', async ({
+    page,
+    context,
+    store,
+  }) => {
+    await openReader(page, store, 990001);
+    await expect(articleTitle(page)).toContainText('Hostile markup test');
+    await expect(articleTitle(page)).toContainText('\u201cquoted\u201d');
+    await expect(reader(page).locator('.comment')).toHaveCount(1);
+    await expect(relatedRows(page).first()).toBeVisible();
+    // Plain-text members are shown as their text, references decoded once.
+    await expect(reader(page).locator('.comment-author').first()).toHaveText('<img src=x onerror=alert(1)>');
+    await expect(reader(page).locator('.comment-content').first()).toHaveText(
+      '<script>alert(1)</script> & <svg onload=alert(1)>',
+    );
+    await expect(reader(page).locator('.reply').first()).toContainText('<a href=javascript:alert(1)>click &lt;b&gt;');
+    await expect(relatedRows(page).first()).toContainText('Hostile related entry <svg onload=alert(1)>');
+
+    const article = reader(page).locator('article');
+    const risky = await article.evaluate((root) => {
+      const found: string[] = [];
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED'].includes(el.tagName)) {
+          found.push(el.tagName);
+        }
+        for (const attr of Array.from(el.attributes)) {
+          if (/^on/i.test(attr.name) || /^\s*javascript:/i.test(attr.value)) {
+            found.push(`${el.tagName} ${attr.name}`);
+          }
+        }
+      }
+      return found;
+    });
+    expect(risky).toEqual([]);
+
+    // Touch, hover and click what the payloads hide behind.
+    const popups: string[] = [];
+    context.on('page', (p) => popups.push(p.url()));
+    const bodyLinks = reader(page).locator('.article-body a');
+    for (let i = 0; i < Math.min(await bodyLinks.count(), 6); i++) {
+      await bodyLinks.nth(i).hover();
+      await bodyLinks.nth(i).click();
+    }
+    await reader(page).locator('.article-body').getByText('click this!').first().click();
+    await reader(page).locator('.article-body').getByText('hover this!').first().hover();
+    await page.waitForTimeout(500);
+    expect(popups).toEqual([]);
+    await expect(page).toHaveURL(/\/singlepage\/990001$/);
+  });
+});
+
+test.describe('sharing', () => {
+  test('Facebook and Twitter fall back to their web forms with the whole address; WhatsApp uses click-to-chat', async ({
+    page,
+    context,
+    site,
+    store,
+  }) => {
+    await stubOutsidePages(context);
+    const post = await sitePost(site, 11500);
+    await openReader(page, store, 11500);
+    const encoded = encodeURIComponent(post.link);
+    const share = (name: string) => () => reader(page).getByRole('button', { name, exact: true }).click();
+    expect(await nextOpenedPage(context, share('Share on Facebook'))).toBe(
+      'https://www.facebook.com/sharer/sharer.php?u=' + encoded,
+    );
+    expect(await nextOpenedPage(context, share('Share on Twitter'))).toBe('https://twitter.com/intent/tweet?url=' + encoded);
+    expect(await nextOpenedPage(context, share('Share on WhatsApp'))).toBe('https://wa.me/?text=' + encoded);
+    // The sheet fails silently where the browser has none.
+    await share('Share')();
+    await expect(articleTitle(page)).toBeVisible();
+  });
+});
+
+test.describe('previous and next', () => {
+  test('steps through a tab list with the arrows and with real swipes', async ({ page, site, store }) => {
+    await startWithCounter(page, store);
+    await page
+      .locator('app-home ion-segment-button')
+      .filter({ has: page.getByRole('tab', { name: 'World Football', exact: true }) })
+      .click();
+    const world = await site.json<SitePost[]>('wp-json/wp/v2/posts?page=1&categories=14981');
+    const ids = world.map((p) => p.id);
+    const rows = homePane(page).locator('a.post-row');
+    await expect(rows.first()).toHaveAttribute('href', '/singlepage/' + ids[0]);
+    const titles = new Map<number, string>();
+    for (const id of ids.slice(0, 5)) {
+      titles.set(id, shownTitle(await sitePost(site, id)));
+    }
+    const expectReaderOf = async (index: number) => {
+      await expect(page).toHaveURL(new RegExp(`/singlepage/${ids[index]}$`));
+      await expect(articleTitle(page)).toHaveText(titles.get(ids[index])!);
+      // Swipes are taken once the page transition has ended and only the top reader is shown.
+      await expect(page.locator('app-singlepage:not(.ion-page-hidden)')).toHaveCount(1);
+    };
+
+    await rows.first().click();
+    await expectReaderOf(0);
+    await expect(reader(page).getByRole('button', { name: 'Previous post' })).toHaveCount(0);
+    await reader(page).getByRole('button', { name: 'Next post' }).click();
+    await expectReaderOf(1);
+    await expect(reader(page).getByRole('button', { name: 'Previous post' })).toBeVisible();
+    await flick(page, 'left');
+    await expectReaderOf(2);
+    await flick(page, 'left');
+    await expectReaderOf(3);
+    await flick(page, 'right');
+    await expectReaderOf(2);
+    await reader(page).getByRole('button', { name: 'Previous post' }).click();
+    await expectReaderOf(1);
+    // Going back to screens still on the stack: the back control leads down to the first reader.
+    await backControl(page).click();
+    await expectReaderOf(0);
+    expect(await store.get('postCount')).toBe(5);
+  });
+
+  test('a related post steps through the related list; back on the first post the arrows re-read it', async ({
+    page,
+    site,
+    store,
+  }) => {
+    const related = await site.json<RelatedSet>('wp-json/mobileapi/get_related_post', {
+      method: 'POST',
+      body: { post_id: '11500' },
+    });
+    const relatedIds = related.related_post.map((entry) => entry.id);
+    expect(relatedIds).not.toContain(11500);
+    await openReader(page, store, 11500, [11501, 11500, 11499]);
+    await expect(reader(page).getByRole('button', { name: 'Next post' })).toBeVisible();
+    await relatedRows(page).first().click();
+    await expect(page).toHaveURL(new RegExp(`/singlepage/${relatedIds[0]}$`));
+    await expect(articleTitle(page)).toBeVisible();
+    expect(await store.get('SwipablePostOnSingle')).toEqual(relatedIds);
+    await expect(reader(page).getByRole('button', { name: 'Previous post' })).toHaveCount(0);
+    await expect(reader(page).getByRole('button', { name: 'Next post' })).toBeVisible();
+
+    await backControl(page).click();
+    await expect(page).toHaveURL(/\/singlepage\/11500$/);
+    // The first post still shows arrows for its old place; a tap reads the related list, where it is absent.
+    const next = reader(page).getByRole('button', { name: 'Next post' });
+    await expect(next).toBeVisible();
+    await next.click();
+    await expect(next).toHaveCount(0);
+    await expect(page).toHaveURL(/\/singlepage\/11500$/);
+  });
+});
+
+test.describe('offline', () => {
+  test('a post read online comes back from the store with its phrase; one never read says it is not available', async ({
+    page,
+    context,
+    site,
+    store,
+  }) => {
+    test.setTimeout(60_000);
+    const post = await sitePost(site, 11500);
+    await openReader(page, store, 11500);
+    await expect(reader(page).locator('.comment').first()).toBeVisible();
+    await expect(relatedRows(page).first()).toBeVisible();
+    // A phrase no fresh computation would give shows that the stored one is used as it is.
+    const stored = { ...(await store.get<StoredPost>('single_post_11500'))!, formatdt: '3 days ago' };
+    await store.set('single_post_11500', stored);
+    const storedCount = await store.get<number>('single_total_comment_11500');
+    const relatedCount = await relatedRows(page).count();
+    await waitForOfflineShell(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(articleTitle(page)).toHaveText(shownTitle(post));
+    await expect(reader(page).locator('.byline')).toHaveText(`3 days ago | ${post.category_name}`);
+    await expect(relatedRows(page)).toHaveCount(relatedCount);
+    await expect(commentCount(page)).toHaveText(String(storedCount));
+    await expect(reader(page).locator('.comment')).toHaveCount(storedCount!);
+    await expect(reader(page).getByRole('button', { name: 'Share on Facebook' })).toBeVisible();
+
+    await page.goto('/singlepage/11499');
+    await expect(reader(page).getByText('This article is not available offline')).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+    await logo(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto('/singlepage/11499');
+    await expect(reader(page).getByText('This article is not available offline')).toBeVisible();
+    await backControl(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test.describe('comment area', () => {
+  test('"Log In" of the login block records the post before the login screen opens', async ({ page, store }) => {
+    await openReader(page, store, 11500);
+    const block = reader(page).locator('.login-block');
+    await expect(block).toContainText('Something to say? Share your thoughts.');
+    await expect(block.getByRole('button', { name: 'Register' })).toBeVisible();
+    await block.getByRole('button', { name: 'Log In' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await store.get('prevPageSource')).toEqual({ page: 'singlepage', post_id: '11500' });
+  });
+});
+
