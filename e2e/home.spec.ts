@@ -190,6 +190,23 @@ test.describe('section tabs', () => {
     expect(await store.get('SwipablePostOnSingle')).toEqual(shown);
   });
 
+  test('a tapped tab button and a swiped-to one line up with the start of the bar', async ({ page }) => {
+    await openHome(page);
+    const offset = (anchor: string) =>
+      home(page)
+        .locator('ion-segment')
+        .evaluate((bar, id) => {
+          const button = bar.querySelector('#' + id)!;
+          return Math.abs(Math.round(button.getBoundingClientRect().left - bar.getBoundingClientRect().left));
+        }, anchor);
+    await tapTab(page, 'FeatureNews');
+    await expect.poll(() => offset('featurenews_tb')).toBe(0);
+    await expect(pane(page).locator('a.post-row').first()).toBeVisible();
+    await flick(page, 'left');
+    await expect(tab(page, 'Lifestyle')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => offset('sport_tb')).toBe(0);
+  });
+
   test('"Nigeria National Teams" requests nothing on a tap', async ({ page, site }) => {
     await openHome(page);
     await site.clearRequests();

@@ -3,21 +3,34 @@
 /**
  * Before the page's own scripts run, watches the document for the first element matching
  * `selector` that has text and takes up space, and records `performance.now()` (milliseconds
- * since the navigation started) at the first frame after it appeared.
+ * since the navigation started) in the first frame that has it.
  */
 export async function watchFirstVisible(page, selector) {
   await page.addInitScript((wanted) => {
-    const visible = () => {
+    // Mutations only look for text (cheap); the layout check waits for the next frame, so the
+    // watching forces no extra layout on the page it measures.
+    let checking = false;
+    const withText = () => {
       const element = document.querySelector(wanted);
-      return element !== null && (element.textContent ?? '').trim() !== '' && element.getBoundingClientRect().height > 0;
+      return element !== null && (element.textContent ?? '').trim() !== '' ? element : null;
     };
     const observer = new MutationObserver(() => {
-      if (visible()) {
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          window.__benchVisibleAt = performance.now();
-        });
+      if (checking || !withText()) {
+        return;
       }
+      checking = true;
+      const check = () => {
+        const element = withText();
+        if (element && element.getBoundingClientRect().height > 0) {
+          observer.disconnect();
+          window.__benchVisibleAt = performance.now();
+        } else if (element) {
+          requestAnimationFrame(check);
+        } else {
+          checking = false;
+        }
+      };
+      requestAnimationFrame(check);
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   }, selector);
