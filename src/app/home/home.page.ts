@@ -36,11 +36,11 @@ const HAND_OFF_KEY = 'SwipablePostOnSingle';
 type RestoredList = ListField | 'ostrel_news' | 'top_2_main_news';
 type RestoredPost = 'main_feature_news' | 'other_feature_news';
 
-/** Every list the screen stores, with the field the offline restore puts it back into. */
-const RESTORED_LISTS: readonly RestoredList[] = [
-  'ostrel_news',
-  'top_2_main_news',
-  ...HOME_TABS.map((tab) => tab.listField),
+/** Every list the screen stores: store key and the field the offline restore puts it back into. */
+const RESTORED_LISTS: readonly (readonly [string, RestoredList])[] = [
+  ['ostrel_news', 'ostrel_news'],
+  ['top_2_main_news', 'top_2_main_news'],
+  ...HOME_TABS.map((tab) => [tab.storeKey, tab.listField] as const),
 ];
 const RESTORED_POSTS: readonly RestoredPost[] = ['main_feature_news', 'other_feature_news'];
 
@@ -146,8 +146,8 @@ export class HomePage {
 
   getNewsLocalStorage(): void {
     this.is_post_loaded = true;
-    for (const field of RESTORED_LISTS) {
-      void this.storage.get<unknown>(field).then((value) => {
+    for (const [key, field] of RESTORED_LISTS) {
+      void this.storage.get<unknown>(key).then((value) => {
         const posts = asPostList(value);
         if (posts) {
           this[field] = posts;
