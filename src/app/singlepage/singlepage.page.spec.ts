@@ -430,6 +430,8 @@ describe('SinglepagePage small operations', () => {
   it('the logo goes home by a root navigation; the counter scrolls to this post\'s "Comments" heading', async () => {
     const { page, next, fixture } = await setUp({ stored: { postCount: 1 } });
     await next('request post 12').resolve(post(12));
+    // The app's view refresh marks the views before it redraws; the fixture does not.
+    fixture.componentRef.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     const heading: HTMLElement = fixture.nativeElement.querySelector('#comment_content_12');
     const scrolls: unknown[] = [];

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, ElementRef, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -59,7 +59,6 @@ export class SinglepagePage {
   private readonly navCtrl = inject(NavController);
   private readonly sharing = inject(SocialSharing);
   private readonly browser = inject(InAppBrowser);
-  private readonly changes = inject(ChangeDetectorRef);
   /** The route's `id`, as text. */
   private readonly routeId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
@@ -100,19 +99,16 @@ export class SinglepagePage {
     addIcons({ arrowBack, arrowForward, chatbubbles, person });
     void this.storage.get<unknown>('user').then((user) => {
       this._isloginuser = user !== null && user !== undefined;
-      this.redraw();
     });
     void this.storage.get<unknown>(HAND_OFF_KEY).then((value) => {
       const list = asIdList(value);
       if (list) {
         this.SwipablePostOnSingle = list;
         this.slide_current_index = postPosition(list, this.routeId);
-        this.redraw();
       }
     });
     const unsubscribe = this.events.subscribe(LOGIN_EVENT, (loggedIn) => {
       this._isloginuser = loggedIn === true;
-      this.redraw();
     });
     inject(DestroyRef).onDestroy(unsubscribe);
     this.platform.ready().then(
@@ -173,7 +169,6 @@ export class SinglepagePage {
     this.post = answer;
     void this.storage.set('single_post_' + postId, answer);
     this.is_post_loaded = true;
-    this.redraw();
     void this.relatedPost();
     void this.getComment();
   }
@@ -187,24 +182,20 @@ export class SinglepagePage {
       } else {
         this.post_unavailable = true;
       }
-      this.redraw();
     });
     void this.storage.get<unknown>('single_related_post_' + postId).then((value) => {
       if (isRelatedPostSet(value)) {
         this.related_post = value;
-        this.redraw();
       }
     });
     void this.storage.get<unknown>('single_comments_' + postId).then((value) => {
       if (Array.isArray(value)) {
         this.comments = value as Comment[];
-        this.redraw();
       }
     });
     void this.storage.get<unknown>('single_total_comment_' + postId).then((value) => {
       if (isCommentCount(value)) {
         this.total_comment = value;
-        this.redraw();
       }
     });
     this.is_post_loaded = true;
@@ -228,7 +219,6 @@ export class SinglepagePage {
     this.related_post = answer;
     void this.storage.set('single_related_post_' + postId, answer);
     this.is_related_post_loaded = true;
-    this.redraw();
   }
 
   async getComment(): Promise<void> {
@@ -250,7 +240,6 @@ export class SinglepagePage {
     void this.storage.set('single_total_comment_' + postId, this.total_comment);
     this.is_comment_loaded = true;
     this._is_reply_process = false;
-    this.redraw();
   }
 
   GotoToHome(): void {
@@ -275,7 +264,6 @@ export class SinglepagePage {
     } else if (direction === SWIPE_LEFT) {
       void this.storage.get<unknown>(HAND_OFF_KEY).then((value) => {
         this.SwipablePostOnSingle = asIdList(value) ?? [];
-        this.redraw();
         if (hasNext(this.slide_current_index, this.SwipablePostOnSingle.length)) {
           void this.nextPost();
         }
@@ -375,7 +363,6 @@ export class SinglepagePage {
     }
     this.SwipablePostOnSingle = list;
     this.slide_current_index = postPosition(list, this.routeId);
-    this.redraw();
     return true;
   }
 
@@ -393,11 +380,6 @@ export class SinglepagePage {
       console.error('Reading the connection type failed', error);
       return 'unknown';
     }
-  }
-
-  /** Fields changed after a request or a store read: without zone.js nothing else marks this view. */
-  private redraw(): void {
-    this.changes.markForCheck();
   }
 
   private navigate(navigation: Promise<boolean>): void {
