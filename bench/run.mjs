@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 const dir = fileURLToPath(new URL('.', import.meta.url));
 const named = process.argv.slice(2);
 const cases = (await readdir(dir))
-  .filter((name) => name.endsWith('.mjs') && name !== 'run.mjs')
+  .filter((name) => name.endsWith('.mjs') && name !== 'run.mjs' && !name.startsWith('.'))
   .filter((name) => named.length === 0 || named.includes(name.replace(/\.mjs$/, '')));
 
 let failed = 0;
