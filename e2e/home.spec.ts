@@ -62,6 +62,14 @@ async function flick(page: Page, direction: 'left' | 'right'): Promise<void> {
   await touchDrag(page, { x: from, y }, { x: to, y }, 4);
 }
 
+/** Waits for the open panel to finish opening, then closes it. */
+async function closeMenus(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu.show-menu');
+  await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+  await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).close())).toBe(true);
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
 async function scrollToEnd(content: Locator): Promise<void> {
   await content.evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
@@ -117,6 +125,22 @@ test.describe('online start', () => {
     await expect(login).toContainText('Something to say? Share your thoughts.');
     await login.getByRole('button', { name: 'Register' }).click();
     await expect(page).toHaveURL(/\/registration$/);
+  });
+
+  test('the header opens the main menu and the search panel; "Log In" replaces the stack with the login screen', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await home(page).getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu[side="start"]')).toHaveClass(/show-menu/);
+    await closeMenus(page);
+    await home(page).getByRole('button', { name: 'Search' }).click();
+    await expect(page.locator('ion-menu[side="end"]')).toHaveClass(/show-menu/);
+    await closeMenus(page);
+
+    await pane(page).locator('.login-block').getByRole('button', { name: 'Log In' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   });
 
   test('the Home tab pages the main list on scrolling to its end', async ({ page, site }) => {
