@@ -1,4 +1,4 @@
-import { Comment, RelatedEntry, RelatedPostSet, Reply } from '../site-records';
+import { Comment, Post, RelatedEntry, RelatedPostSet, Reply } from '../site-records';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -35,4 +35,16 @@ export function repliesOf(comment: Comment): Reply[] {
 /** A stored comment count: a whole number of at least 0. */
 export function isCommentCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+/** The body markup of a post, when it has one. */
+export function bodyOf(post: Post): string {
+  const rendered = post.content?.rendered;
+  return typeof rendered === 'string' ? rendered : '';
+}
+
+/** The post's own web address, when it is one. */
+export function linkOf(post: Post | null): string | null {
+  const link = post?.link;
+  return typeof link === 'string' && /^https?:\/\//i.test(link) && URL.canParse(link) ? link : null;
 }

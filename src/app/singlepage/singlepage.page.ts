@@ -21,11 +21,13 @@ import { externalAddress } from './body-links';
 import { INTERSTITIAL_DUE, nextPostCount } from './post-count';
 import { asIdList, hasNext, hasPrevious, postPosition } from './post-position';
 import {
+  bodyOf,
   commentRows,
   entryId,
   entryImage,
   isCommentCount,
   isRelatedPostSet,
+  linkOf,
   relatedEntries,
   repliesOf,
 } from './reader-records';
@@ -63,6 +65,8 @@ export class SinglepagePage {
   private readonly routeId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
   protected readonly titleOf = titleOf;
+  protected readonly bodyOf = bodyOf;
+  protected readonly linkOf = linkOf;
   protected readonly imageOf = imageOf;
   protected readonly relatedEntries = relatedEntries;
   protected readonly entryId = entryId;
@@ -345,14 +349,11 @@ export class SinglepagePage {
       return;
     }
     event.preventDefault();
-    const address = externalAddress(link.getAttribute('href'), siteConfig.siteUrl);
+    // Relative links and in-page anchors belong to the post's own page on the site.
+    const address = externalAddress(link.getAttribute('href'), linkOf(this.post) ?? siteConfig.siteUrl);
     if (address) {
       this.browser.open(address, '_blank');
     }
-  }
-
-  protected linkOf(post: Post): string | null {
-    return typeof post.link === 'string' && post.link !== '' ? post.link : null;
   }
 
   /** Reads the hand-off list and this post's place in it; false when nothing is stored. */
