@@ -1,5 +1,5 @@
 import { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { AppStore, DemoSite, expect, test, waitForOfflineShell } from './site';
+import { AppStore, DemoSite, expect, storeSession, test, waitForOfflineShell } from './site';
 
 interface SitePost {
   id: number;
@@ -435,6 +435,21 @@ test.describe('comment area', () => {
     await block.getByRole('button', { name: 'Log In' }).click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await store.get('prevPageSource')).toEqual({ page: 'singlepage', post_id: '11500' });
+  });
+
+  test('"Register" opens the registration screen and records nothing', async ({ page, store }) => {
+    await openReader(page, store, 11500);
+    await reader(page).locator('.login-block').getByRole('button', { name: 'Register' }).click();
+    await expect(page).toHaveURL(/\/registration$/);
+    expect(await store.get('prevPageSource')).toBeNull();
+  });
+
+  test('a logged-in reader gets no login block', async ({ page, site, store }) => {
+    await startWithCounter(page, store);
+    await storeSession(page, site, store);
+    await page.goto('/singlepage/11500');
+    await expect(reader(page).locator('.comment').first()).toBeVisible();
+    await expect(reader(page).getByText('Something to say? Share your thoughts.')).toHaveCount(0);
   });
 });
 
