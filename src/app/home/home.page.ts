@@ -36,13 +36,20 @@ const HAND_OFF_KEY = 'SwipablePostOnSingle';
 type RestoredList = ListField | 'ostrel_news' | 'top_2_main_news';
 type RestoredPost = 'main_feature_news' | 'other_feature_news';
 
-/** Every list the screen stores: store key and the field the offline restore puts it back into. */
-const RESTORED_LISTS: readonly (readonly [string, RestoredList])[] = [
-  ['ostrel_news', 'ostrel_news'],
+/**
+ * Every key the offline restore reads, with the field it fills. The store answers in issue
+ * order, so the Home tab's visible parts come first and the large hand-off source after them.
+ */
+const RESTORED: readonly (readonly [string, RestoredList | RestoredPost])[] = [
+  ['main_feature_news', 'main_feature_news'],
   ['top_2_main_news', 'top_2_main_news'],
+  ['other_feature_news', 'other_feature_news'],
   ...HOME_TABS.map((tab) => [tab.storeKey, tab.listField] as const),
+  ['ostrel_news', 'ostrel_news'],
 ];
-const RESTORED_POSTS: readonly RestoredPost[] = ['main_feature_news', 'other_feature_news'];
+
+const isSinglePost = (field: RestoredList | RestoredPost): field is RestoredPost =>
+  field === 'main_feature_news' || field === 'other_feature_news';
 
 @Component({
   selector: 'app-home',
@@ -146,18 +153,17 @@ export class HomePage {
 
   getNewsLocalStorage(): void {
     this.is_post_loaded = true;
-    for (const [key, field] of RESTORED_LISTS) {
+    for (const [key, field] of RESTORED) {
       void this.storage.get<unknown>(key).then((value) => {
-        const posts = asPostList(value);
-        if (posts) {
-          this[field] = posts;
-        }
-      });
-    }
-    for (const field of RESTORED_POSTS) {
-      void this.storage.get<unknown>(field).then((value) => {
-        if (isPost(value)) {
-          this[field] = value;
+        if (isSinglePost(field)) {
+          if (isPost(value)) {
+            this[field] = value;
+          }
+        } else {
+          const posts = asPostList(value);
+          if (posts) {
+            this[field] = posts;
+          }
         }
       });
     }
