@@ -229,6 +229,16 @@ test.describe('section tabs', () => {
     await flick(page, 'left');
     await expect(tab(page, 'Lifestyle')).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => offset('sport_tb')).toBe(0);
+
+    // A drag along the bar scrolls it and is no swipe: the shown tab stays.
+    const bar = home(page).locator('ion-segment');
+    const before = await bar.evaluate((el) => el.scrollLeft);
+    const box = (await bar.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + 40, y }, { x: box.x + 300, y }, 12);
+    await expect.poll(() => bar.evaluate((el) => el.scrollLeft)).toBeLessThan(before - 100);
+    await page.waitForTimeout(300);
+    await expect(tab(page, 'Lifestyle')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('"Nigeria National Teams" requests nothing on a tap', async ({ page, site }) => {
