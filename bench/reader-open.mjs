@@ -5,8 +5,8 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { goOffline, launchBrowser, phoneContext, throttledPage, PHONE_CPU_SLOWDOWN } from './lib/browser.mjs';
-import { RUNS, firstVisibleTime, repeat, watchFirstVisible } from './lib/measure.mjs';
+import { goOffline, launchBrowser, phoneContext, throttledPage, waitForCachedApp, PHONE_CPU_SLOWDOWN } from './lib/browser.mjs';
+import { RUNS, firstVisibleTime, repeat, round, watchFirstVisible } from './lib/measure.mjs';
 import { RESULTS_DIR, productionBuild, serveStatic, startDemoSite } from './lib/servers.mjs';
 
 const SITE_PORT = 8960;
@@ -161,34 +161,4 @@ async function tapAndMeasure(page, target) {
     throw new Error('the title was on screen before the tap');
   }
   return visibleAt - tapAt;
-}
-
-function round(value) {
-  return Math.round(value * 100) / 100;
-}
-
-/** The service worker controls the page before it has cached the app: waits for every file. */
-async function waitForCachedApp(page) {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  for (let attempt = 0; attempt < 150; attempt++) {
-    const missing = await page.evaluate(async () => {
-      if (!navigator.serviceWorker.controller) {
-        return -1;
-      }
-      const manifest = await (await fetch('/ngsw.json')).json();
-      const wanted = manifest.assetGroups.flatMap((group) => group.urls);
-      const cached = new Set();
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) {
-          cached.add(new URL(request.url).pathname);
-        }
-      }
-      return wanted.filter((url) => !cached.has(url)).length;
-    });
-    if (missing === 0) {
-      return;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the service worker did not cache the app');
 }

@@ -58,3 +58,8 @@ export async function repeat(runs, once) {
 }
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+/** A ratio to two decimals. */
+export function round(value) {
+  return Math.round(value * 100) / 100;
+}
