@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { InAppBrowser } from './in-app-browser';
 
 @Injectable({ providedIn: 'root' })
 export class BrowserInAppBrowser extends InAppBrowser {
   open(url: string, target: '_blank'): void {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       import('@capacitor/browser')
         .then(({ Browser }) => Browser.open({ url }))
         .catch((error: unknown) => console.error('In-app browser failed', error));

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { LocalNotice, LocalNotices } from './local-notices';
 import { NoticeCards } from './notice-cards';
 import { ViewRefresh } from './view-refresh';
@@ -19,7 +19,7 @@ export class BrowserLocalNotices extends LocalNotices {
   }
 
   private async deliver(notice: LocalNotice): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { LocalNotifications } = await import('@capacitor/local-notifications');
       await LocalNotifications.schedule({
         notifications: [{ id: this.nextId++, title: notice.title, body: notice.text }],

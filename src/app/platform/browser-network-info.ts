@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { NetworkInfo } from './network-info';
 import { ViewRefresh } from './view-refresh';
 
@@ -16,7 +16,7 @@ export class BrowserNetworkInfo extends NetworkInfo {
   }
 
   private async read(): Promise<string> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { Network } = await import('@capacitor/network');
       return (await Network.getStatus()).connectionType;
     }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { Observable, Subject } from 'rxjs';
 import { PushMessage, PushMessaging } from './push-messaging';
 import { ViewRefresh } from './view-refresh';
@@ -33,7 +33,7 @@ export class BrowserPushMessaging extends PushMessaging {
 
   constructor() {
     super();
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       this.listenNative().catch((error: unknown) => console.error('Push service unavailable', error));
     } else {
       this.listenInBrowser();
@@ -85,7 +85,7 @@ export class BrowserPushMessaging extends PushMessaging {
   }
 
   private async join(topic: string): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       await this.registerNative();
     }
     await this.changeTopics((topics) => [...topics.filter((t) => t !== topic), topic], topic, 'Joined');

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { SocialSharing } from './social-sharing';
 import { ViewRefresh } from './view-refresh';
 
@@ -37,7 +37,7 @@ export class BrowserSocialSharing extends SocialSharing {
   }
 
   private async shareSheet(url: string): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { Share } = await import('@capacitor/share');
       await Share.share({ url });
       return;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { SplashScreenControl } from './splash-screen-control';
 import { ViewRefresh } from './view-refresh';
 
@@ -13,7 +13,7 @@ export class BrowserSplashScreenControl extends SplashScreenControl {
   }
 
   private async hideNow(): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { SplashScreen } = await import('@capacitor/splash-screen');
       await SplashScreen.hide();
       return;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { StatusBarControl } from './status-bar-control';
 import { ViewRefresh } from './view-refresh';
 
@@ -17,7 +17,7 @@ export class BrowserStatusBarControl extends StatusBarControl {
   }
 
   private async styleDefaultNow(): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setStyle({ style: Style.Light });
       return;
@@ -26,7 +26,7 @@ export class BrowserStatusBarControl extends StatusBarControl {
   }
 
   private async setBackgroundColorNow(hex: string): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { StatusBar } = await import('@capacitor/status-bar');
       await StatusBar.setBackgroundColor({ color: hex });
       return;
