@@ -16,6 +16,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoginBlockComponent } from '../login-block.component';
 import { HomePage } from './home.page';
 
 @NgModule({
@@ -37,6 +38,7 @@ import { HomePage } from './home.page';
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoginBlockComponent,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
 })

@@ -11,6 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoginBlockComponent } from '../login-block.component';
 import { PlainTextPipe } from '../plain-text.pipe';
 import { SinglepagePage } from './singlepage.page';
 
@@ -29,6 +30,7 @@ import { SinglepagePage } from './singlepage.page';
     IonIcon,
     IonSpinner,
     PlainTextPipe,
+    LoginBlockComponent,
     RouterModule.forChild([{ path: '', component: SinglepagePage }]),
   ],
 })

@@ -1,0 +1,17 @@
+import { Component, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+
+/**
+ * The invitation shown to a reader who is not logged in. The screen that shows it decides
+ * where its two buttons lead.
+ */
+@Component({
+  selector: 'app-login-block',
+  templateUrl: './login-block.component.html',
+  styleUrl: './login-block.component.scss',
+  imports: [IonButton],
+})
+export class LoginBlockComponent {
+  readonly logIn = output<void>();
+  readonly register = output<void>();
+}
