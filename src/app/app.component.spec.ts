@@ -18,28 +18,10 @@ import { StatusBarControl } from './platform/status-bar-control';
 import { ViewRefresh } from './platform/view-refresh';
 import { RestApiService } from './rest-api.service';
 import { Post } from './site-records';
+import { MemoryStore } from './testing/memory-store';
 
 /** Every call the shell makes into its services, in the order it made them. */
 let calls: string[];
-
-class MemoryStore extends KeyValueStore {
-  readonly entries = new Map<string, unknown>();
-  async get<T>(key: string): Promise<T | null> {
-    calls.push('store.get ' + key);
-    return this.entries.has(key) ? (this.entries.get(key) as T) : null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    calls.push('store.set ' + key + ' ' + JSON.stringify(value));
-    this.entries.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-  async clear(): Promise<void> {
-    calls.push('store.clear');
-    this.entries.clear();
-  }
-}
 
 interface PendingSearch {
   text: string;
@@ -53,10 +35,7 @@ function post(id: number, title: string): Post {
 
 function setUp(stored: Record<string, unknown> = {}) {
   calls = [];
-  const store = new MemoryStore();
-  for (const [key, value] of Object.entries(stored)) {
-    store.entries.set(key, value);
-  }
+  const store = new MemoryStore((call) => calls.push(call), stored);
   const messages = new Subject<PushMessage>();
   const notices: LocalNotice[] = [];
   const searches: PendingSearch[] = [];
@@ -128,7 +107,7 @@ describe('AppComponent start-up', () => {
   ])('push setting with %s stored is written as %s', async (_name, written, stored) => {
     const { store } = setUp(stored === undefined ? {} : { SettingPushNotification: stored });
     await settled();
-    expect(calls).toContain('store.set SettingPushNotification ' + JSON.stringify(written));
+    expect(calls).toContain('store.set SettingPushNotification');
     expect(store.entries.get('SettingPushNotification')).toBe(written);
   });
 

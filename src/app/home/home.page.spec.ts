@@ -10,34 +10,13 @@ import { PlatformReady } from '../platform/platform-ready';
 import { RestApiService } from '../rest-api.service';
 import { SiteFailure } from '../site-failure';
 import { Post } from '../site-records';
+import { MemoryStore } from '../testing/memory-store';
+import { StubNetworkInfo } from '../testing/stub-network-info';
 import { ControlEvent, HomePage } from './home.page';
 import { TabValue } from './section-tabs';
 
 /** Every call the screen makes into its services, in the order it made them. */
 let calls: string[];
-
-class MemoryStore extends KeyValueStore {
-  readonly entries = new Map<string, unknown>();
-  has(key: string): boolean {
-    return this.entries.has(key);
-  }
-  async get<T>(key: string): Promise<T | null> {
-    calls.push('store.get ' + key);
-    return this.entries.has(key) ? (structuredClone(this.entries.get(key)) as T) : null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    calls.push('store.set ' + key);
-    this.entries.set(key, structuredClone(value));
-  }
-  async remove(key: string): Promise<void> {
-    calls.push('store.remove ' + key);
-    this.entries.delete(key);
-  }
-  async clear(): Promise<void> {
-    calls.push('store.clear');
-    this.entries.clear();
-  }
-}
 
 /** A site request in flight: "latest 1" or "category 16385 1". */
 interface Pending {
@@ -78,11 +57,8 @@ interface SetUpOptions {
 
 async function setUp({ stored = {}, connection = 'wifi' }: SetUpOptions = {}) {
   calls = [];
-  const store = new MemoryStore();
-  for (const [key, value] of Object.entries(stored)) {
-    store.entries.set(key, value);
-  }
-  const network = { type: connection };
+  const store = new MemoryStore((call) => calls.push(call), stored);
+  const network = new StubNetworkInfo((call) => calls.push(call), connection);
   const pending: Pending[] = [];
   const request = (name: string) =>
     new Promise<unknown>((resolve, reject) => {
@@ -105,15 +81,7 @@ async function setUp({ stored = {}, connection = 'wifi' }: SetUpOptions = {}) {
     providers: [
       { provide: PlatformReady, useValue: { ready: async () => calls.push('ready') } },
       { provide: KeyValueStore, useValue: store },
-      {
-        provide: NetworkInfo,
-        useValue: {
-          connectionType: async () => {
-            calls.push('connection');
-            return network.type;
-          },
-        },
-      },
+      { provide: NetworkInfo, useValue: network },
       {
         provide: RestApiService,
         useValue: {
