@@ -19,6 +19,7 @@ import { ViewRefresh } from './platform/view-refresh';
 import { RestApiService } from './rest-api.service';
 import { Post } from './site-records';
 import { MemoryStore } from './testing/memory-store';
+import { settled } from './testing/settled';
 
 /** Every call the shell makes into its services, in the order it made them. */
 let calls: string[];
@@ -70,8 +71,6 @@ function setUp(stored: Record<string, unknown> = {}) {
   return { shell, store, messages, notices, searches, events: TestBed.inject(AppEvents) };
 }
 
-/** Lets every pending promise continuation run. */
-const settled = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('AppComponent start-up', () => {
   it('starts logged out with the four fixed menu pages, then runs the sequence in order after ready', async () => {

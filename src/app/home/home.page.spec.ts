@@ -10,6 +10,8 @@ import { PlatformReady } from '../platform/platform-ready';
 import { RestApiService } from '../rest-api.service';
 import { SiteFailure } from '../site-failure';
 import { Post } from '../site-records';
+import { PendingCalls } from '../testing/pending-calls';
+import { settled } from '../testing/settled';
 import { MemoryStore } from '../testing/memory-store';
 import { StubNetworkInfo } from '../testing/stub-network-info';
 import { ControlEvent, HomePage } from './home.page';
@@ -17,16 +19,6 @@ import { TabValue } from './section-tabs';
 
 /** Every call the screen makes into its services, in the order it made them. */
 let calls: string[];
-
-/** A site request in flight: "latest 1" or "category 16385 1". */
-interface Pending {
-  name: string;
-  answer(value: unknown): Promise<void>;
-  fail(): Promise<void>;
-}
-
-/** Lets every pending promise continuation run. */
-const settled = () => new Promise((resolve) => setTimeout(resolve));
 
 function post(id: number, extra: Partial<Post> = {}): Post {
   return { id, date: '2026-12-22T10:00:00', title: { rendered: 'Post ' + id }, ...extra };
@@ -59,22 +51,12 @@ async function setUp({ stored = {}, connection = 'wifi' }: SetUpOptions = {}) {
   calls = [];
   const store = new MemoryStore((call) => calls.push(call), stored);
   const network = new StubNetworkInfo((call) => calls.push(call), connection);
-  const pending: Pending[] = [];
-  const request = (name: string) =>
-    new Promise<unknown>((resolve, reject) => {
-      calls.push('request ' + name);
-      pending.push({
-        name,
-        answer: async (value) => {
-          resolve(value);
-          await settled();
-        },
-        fail: async () => {
-          reject(new SiteFailure(500));
-          await settled();
-        },
-      });
-    });
+  // Site requests in flight, by name: "latest 1" or "category 16385 1".
+  const pending = new PendingCalls();
+  const request = (name: string) => {
+    calls.push('request ' + name);
+    return pending.call(name);
+  };
   let fireTimer: (() => void) | undefined;
   TestBed.configureTestingModule({
     declarations: [HomePage],
@@ -134,20 +116,11 @@ async function setUp({ stored = {}, connection = 'wifi' }: SetUpOptions = {}) {
     button.scrollIntoView = () => scrolledTo.push(button.id);
   });
   await settled();
-  /** Answers the one request of that name still in flight. */
-  const respond = (name: string) => {
-    const index = pending.findIndex((p) => p.name === name);
-    if (index < 0) {
-      throw new Error(`no request "${name}" in flight; made: ${calls.filter((c) => c.startsWith('request'))}`);
-    }
-    return pending.splice(index, 1)[0];
-  };
   return {
     page,
     store,
     network,
-    pending,
-    respond,
+    respond: (name: string) => pending.take(name),
     scrolledTo,
     events: TestBed.inject(AppEvents),
     fireTimer: async () => {
@@ -175,10 +148,10 @@ describe('HomePage start-up', () => {
 
   it('keeps the loading indicator until the breaking list has arrived, whatever comes first', async () => {
     const { page, respond } = await setUp();
-    await respond('latest 1').answer(posts(1, 10));
+    await respond('latest 1').resolve(posts(1, 10));
     expect(page.main_feature_news?.id).toBe(1);
     expect(page.is_post_loaded).toBe(false);
-    await respond('category 16385 1').answer(posts(100, 3));
+    await respond('category 16385 1').resolve(posts(100, 3));
     expect(page.is_post_loaded).toBe(true);
     expect(ids(page.breaking_news)).toEqual([100, 101, 102]);
     expect(page.breaking_news[0].formatdt).toMatch(/ago|in /);
@@ -186,8 +159,8 @@ describe('HomePage start-up', () => {
 
   it('leaves the indicator on when the breaking page fails, until a tab button is tapped', async () => {
     const { page, respond } = await setUp();
-    await respond('latest 1').answer(posts(1, 10));
-    await respond('category 16385 1').fail();
+    await respond('latest 1').resolve(posts(1, 10));
+    await respond('category 16385 1').reject(new SiteFailure(500));
     expect(page.is_post_loaded).toBe(false);
     page.scrollTabMiddile('home_tb');
     expect(page.is_post_loaded).toBe(true);
@@ -215,7 +188,7 @@ describe('HomePage front composition', () => {
     [0, null, [], null, []],
   ])('splits a first page of %i posts and stores each part', async (size, main, top, other, rest) => {
     const { page, respond, store } = await setUp();
-    await respond('latest 1').answer(posts(1, size));
+    await respond('latest 1').resolve(posts(1, size));
     expect(ids(page.ostrel_news)).toEqual(ids(posts(1, size)));
     expect(page.main_feature_news?.id ?? null).toBe(main);
     expect(ids(page.top_2_main_news)).toEqual(top);
@@ -232,20 +205,20 @@ describe('HomePage front composition', () => {
 
   it('treats an answer that is not a list as a failure and drops entries that are not records', async () => {
     const { page, respond, store } = await setUp();
-    await respond('latest 1').answer({ code: 'rest_error' });
+    await respond('latest 1').resolve({ code: 'rest_error' });
     expect(page.ostrel_news).toEqual([]);
     expect(store.has('ostrel_news')).toBe(false);
     await page.doRefresh(control());
-    await respond('latest 1').answer([post(1), null, 'x', 7, post(2, { title: undefined })]);
+    await respond('latest 1').resolve([post(1), null, 'x', 7, post(2, { title: undefined })]);
     expect(ids(page.ostrel_news)).toEqual([1, 2]);
   });
 
   it('pages the Home tab into the main list only; an empty page still advances, a failure does not', async () => {
     const { page, respond, store } = await setUp();
-    await respond('latest 1').answer(posts(1, 10));
+    await respond('latest 1').resolve(posts(1, 10));
     const first = control();
     void page.loadDataHome(first);
-    await respond('latest 2').answer(posts(11, 10));
+    await respond('latest 2').resolve(posts(11, 10));
     expect(ids(page.main_news)).toEqual([5, 6, 7, 8, 9, 10, ...ids(posts(11, 10))]);
     expect(page.ostrel_news).toHaveLength(10);
     expect(store.entries.get('main_news') as Post[]).toHaveLength(6);
@@ -254,25 +227,25 @@ describe('HomePage front composition', () => {
 
     const second = control();
     void page.loadDataHome(second);
-    await respond('latest 3').fail();
+    await respond('latest 3').reject(new SiteFailure(500));
     expect(page.pagi_no).toBe(3);
     expect(second.completed).toBe(1);
 
     void page.loadDataHome(control());
-    await respond('latest 3').answer([]);
+    await respond('latest 3').resolve([]);
     expect(page.pagi_no).toBe(4);
     expect(page.main_news).toHaveLength(16);
   });
 
   it('refreshes the front and breaking lists only, and closes after 2000 ms whatever the answers', async () => {
     const { page, respond, fireTimer } = await setUp();
-    await respond('latest 1').answer(posts(1, 10));
-    await respond('category 16385 1').answer(posts(100, 2));
+    await respond('latest 1').resolve(posts(1, 10));
+    await respond('category 16385 1').resolve(posts(100, 2));
     page.onPanLeftHome({ direction: 2 });
     await settled();
-    await respond('category 14981 1').answer(posts(200, 3));
+    await respond('category 14981 1').resolve(posts(200, 3));
     void page.loadDataHome(control());
-    await respond('latest 2').answer(posts(11, 10));
+    await respond('latest 2').resolve(posts(11, 10));
 
     const refresher = control();
     calls = [];
@@ -283,8 +256,8 @@ describe('HomePage front composition', () => {
     expect(refresher.completed).toBe(1);
     expect(calls.slice(-1)).toEqual(['overlay.dismiss']);
 
-    await respond('latest 1').answer(posts(51, 10));
-    await respond('category 16385 1').answer(posts(150, 1));
+    await respond('latest 1').resolve(posts(51, 10));
+    await respond('category 16385 1').resolve(posts(150, 1));
     expect(ids(page.main_news)).toEqual([55, 56, 57, 58, 59, 60]);
     expect(ids(page.breaking_news)).toEqual([150]);
     expect(ids(page.world_news)).toEqual([200, 201, 202]);
@@ -394,14 +367,14 @@ describe('HomePage section tabs', () => {
     '%s: first page from %s of category %i, later pages of category %i',
     async (value, loader, firstCategory, pagingCategory, field, counter, flag) => {
       const { page, respond, store, requests, scrolledTo } = await setUp();
-      await respond('category 16385 1').answer([]);
+      await respond('category 16385 1').resolve([]);
       calls = [];
       tap(page, value);
       expect(page.news_tab).toBe(value);
       expect(scrolledTo.at(-1)).toBeDefined();
       await settled();
       expect(page.is_post_loaded).toBe(false);
-      await respond(`category ${firstCategory} 1`).answer(posts(500, 10));
+      await respond(`category ${firstCategory} 1`).resolve(posts(500, 10));
       expect(page.is_post_loaded).toBe(true);
       expect(page[flag]).toBe(true);
       expect(ids(page[field])).toEqual(ids(posts(500, 10)));
@@ -409,7 +382,7 @@ describe('HomePage section tabs', () => {
 
       const more = control();
       void (page[PAGING_LOADERS[value]] as (c: ControlEvent) => Promise<void>).call(page, more);
-      await respond(`category ${pagingCategory} 2`).answer(posts(600, 4));
+      await respond(`category ${pagingCategory} 2`).resolve(posts(600, 4));
       expect(page[counter]).toBe(3);
       expect(page[field]).toHaveLength(14);
       expect(store.entries.get(field) as Post[]).toHaveLength(10);
@@ -427,12 +400,12 @@ describe('HomePage section tabs', () => {
 
   it('"Nigeria National Teams" never loads on a tap and pages its own category', async () => {
     const { page, respond, requests } = await setUp();
-    await respond('category 16385 1').answer(posts(100, 10));
+    await respond('category 16385 1').resolve(posts(100, 10));
     tap(page, 'breaking_news');
     await settled();
     expect(requests()).toEqual(['request latest 1', 'request category 16385 1']);
     void page.loadDataBreaking(control());
-    await respond('category 16385 2').answer(posts(110, 3));
+    await respond('category 16385 2').resolve(posts(110, 3));
     expect(page.breaking_news).toHaveLength(13);
     expect(page.pagi_no_breaking).toBe(3);
   });
@@ -448,7 +421,7 @@ describe('HomePage section tabs', () => {
     network.type = 'cellular';
     tap(page, 'worldnews');
     await settled();
-    await respond('category 14981 1').fail();
+    await respond('category 14981 1').reject(new SiteFailure(500));
     expect(page.is_post_loaded).toBe(false);
     expect(page.is_world_news_loaded).toBe(false);
     tap(page, 'worldnews');
@@ -462,17 +435,17 @@ describe('HomePage section tabs', () => {
     page.pagi_no_blog = 4;
     tap(page, 'sport');
     await settled();
-    await respond('category 71 1').answer(posts(1, 10));
+    await respond('category 71 1').resolve(posts(1, 10));
     tap(page, 'blognews');
     await settled();
-    await respond('category 33616 1').answer(posts(20, 10));
+    await respond('category 33616 1').resolve(posts(20, 10));
     expect(page.pagi_no_sport).toBe(2);
     expect(page.pagi_no_blog).toBe(4);
   });
 
   it('scrolls the tapped button to the start of the bar before the loader hides the content', async () => {
     const { page, respond, scrolledTo } = await setUp();
-    await respond('category 16385 1').answer([]);
+    await respond('category 16385 1').resolve([]);
     tap(page, 'celebritynews');
     expect(scrolledTo).toEqual(['celebrity_tb']);
     expect(page.is_post_loaded).toBe(true);
@@ -530,7 +503,7 @@ describe('HomePage swipe chain', () => {
 
   it.each(CHAIN)('from %s, direction %i goes to %s', async (from, direction, to, anchor, request) => {
     const { page, respond, requests, scrolledTo } = await setUp();
-    await respond('category 16385 1').answer([]);
+    await respond('category 16385 1').resolve([]);
     page.news_tab = from;
     calls = [];
     (page[HANDLERS[from]] as (e: { direction: number }) => void).call(page, { direction });
@@ -543,7 +516,7 @@ describe('HomePage swipe chain', () => {
 
   it.each([0, 1, 8, 16, undefined])('ignores the direction code %s', async (direction) => {
     const { page, respond, requests, scrolledTo } = await setUp();
-    await respond('category 16385 1').answer([]);
+    await respond('category 16385 1').resolve([]);
     page.news_tab = 'sport';
     page.onSwipeSportNews({ direction } as { direction: number });
     await settled();
@@ -556,7 +529,7 @@ describe('HomePage swipe chain', () => {
     const { page, respond, requests } = await setUp();
     page.onPanLeftHome({ direction: 2 });
     await settled();
-    await respond('category 14981 1').answer(posts(1, 3));
+    await respond('category 14981 1').resolve(posts(1, 3));
     page.onSwipeWorldNews({ direction: 4 });
     page.onPanLeftHome({ direction: 2 });
     page.onSwipeWorldNews({ direction: 2 });
@@ -576,9 +549,9 @@ describe('HomePage swipe chain', () => {
 describe('HomePage hand-off list', () => {
   it('a Home tap hands over the whole first page, also past position 9 and without paged posts', async () => {
     const { page, respond, store } = await setUp();
-    await respond('latest 1').answer([...posts(1, 11), post(0, { id: undefined as unknown as number })]);
+    await respond('latest 1').resolve([...posts(1, 11), post(0, { id: undefined as unknown as number })]);
     void page.loadDataHome(control());
-    await respond('latest 2').answer(posts(50, 2));
+    await respond('latest 2').resolve(posts(50, 2));
     calls = [];
     (page as unknown as { openPost(p: Post): void }).openPost(page.main_news[7]);
     expect(calls).toEqual(['store.set SwipablePostOnSingle', 'forward /singlepage/51']);
@@ -589,9 +562,9 @@ describe('HomePage hand-off list', () => {
     const { page, respond, store } = await setUp();
     page.onPanLeftHome({ direction: 2 });
     await settled();
-    await respond('category 14981 1').answer(posts(1, 10));
+    await respond('category 14981 1').resolve(posts(1, 10));
     void page.loadDataWorld(control());
-    await respond('category 14981 2').answer(posts(11, 2));
+    await respond('category 14981 2').resolve(posts(11, 2));
     calls = [];
     (page as unknown as { openPost(p: Post, list: Post[]): void }).openPost(page.world_news[3], page.world_news);
     expect(calls).toEqual(['store.set SwipablePostOnSingle', 'forward /singlepage/4']);

@@ -12,21 +12,14 @@ import { SocialSharing } from '../platform/social-sharing';
 import { RestApiService } from '../rest-api.service';
 import { SiteFailure } from '../site-failure';
 import { Post } from '../site-records';
+import { PendingCall, PendingCalls } from '../testing/pending-calls';
+import { settled } from '../testing/settled';
 import { MemoryStore } from '../testing/memory-store';
 import { StubNetworkInfo } from '../testing/stub-network-info';
 import { SinglepagePage } from './singlepage.page';
 
 /** Every call the screen makes into its services, in the order it made them. */
 let calls: string[];
-
-/** A call into a service that settles when the test says so. */
-interface Pending {
-  name: string;
-  resolve(value?: unknown): Promise<void>;
-  reject(error?: unknown): Promise<void>;
-}
-
-const settled = () => new Promise((resolve) => setTimeout(resolve));
 
 function post(id: number, extra: Partial<Post> = {}): Post {
   return {
@@ -50,22 +43,11 @@ async function setUp({ id = '12', stored = {}, connection = 'wifi' }: SetUpOptio
   calls = [];
   const store = new MemoryStore((call) => calls.push(call), stored);
   const network = new StubNetworkInfo((call) => calls.push(call), connection);
-  const pending: Pending[] = [];
-  const later = (name: string) =>
-    new Promise<unknown>((resolve, reject) => {
-      calls.push(name);
-      pending.push({
-        name,
-        resolve: async (value) => {
-          resolve(value);
-          await settled();
-        },
-        reject: async (error = new Error('refused')) => {
-          reject(error);
-          await settled();
-        },
-      });
-    });
+  const pending = new PendingCalls();
+  const later = (name: string) => {
+    calls.push(name);
+    return pending.call(name);
+  };
   const interstitialConfigs: unknown[] = [];
   TestBed.configureTestingModule({
     declarations: [SinglepagePage],
@@ -120,15 +102,8 @@ async function setUp({ id = '12', stored = {}, connection = 'wifi' }: SetUpOptio
   fixture.detectChanges();
   const page = fixture.componentInstance;
   await settled();
-  /** The one call of that name still waiting. */
-  const next = (name: string) => {
-    const index = pending.findIndex((p) => p.name === name);
-    if (index < 0) {
-      throw new Error(`nothing "${name}" waiting; calls: ${calls.join(', ')}`);
-    }
-    return pending.splice(index, 1)[0];
-  };
-  return { page, store, network, next, pending, fixture, interstitialConfigs, events: TestBed.inject(AppEvents) };
+  const next = (name: string) => pending.take(name);
+  return { page, store, network, next, fixture, interstitialConfigs, events: TestBed.inject(AppEvents) };
 }
 
 /** The calls made after the given one. */
@@ -246,9 +221,9 @@ describe('SinglepagePage online load', () => {
   });
 
   it.each([
-    ['a failure', (p: Pending) => p.reject(new SiteFailure(404))],
-    ['a list in place of a post', (p: Pending) => p.resolve([post(12)])],
-    ['no record at all', (p: Pending) => p.resolve('nope')],
+    ['a failure', (p: PendingCall) => p.reject(new SiteFailure(404))],
+    ['a list in place of a post', (p: PendingCall) => p.resolve([post(12)])],
+    ['no record at all', (p: PendingCall) => p.resolve('nope')],
   ])('keeps the spinner and asks for nothing more after %s', async (_name, answer) => {
     const { page, store, next } = await setUp({ stored: { postCount: 1 } });
     await answer(next('request post 12'));

@@ -1,0 +1,2 @@
+/** Lets every pending promise continuation run. */
+export const settled = () => new Promise((resolve) => setTimeout(resolve));
