@@ -1,5 +1,5 @@
-import { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, storeSession, test, waitForOfflineShell } from './site';
+import { Locator, Page } from '@playwright/test';
+import { expect, storeSession, test, touchDrag, waitForOfflineShell } from './site';
 
 interface StoredPost {
   id: number;
@@ -37,21 +37,6 @@ async function listRequests(site: { requests(): Promise<{ url: string }[]> }): P
       const categories = query.get('categories') ?? '';
       return `${query.get('page')} ${categories.includes(',') ? 'latest' : categories}`;
     });
-}
-
-/** A real touch drag through the browser's input pipeline, in `steps` moves 16 ms apart. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 6) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(16);
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** A quick horizontal flick across the middle of the shown tab: "left" moves the finger right to left. */

@@ -1,5 +1,5 @@
-import { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { AppStore, DemoSite, expect, storeSession, test, waitForOfflineShell } from './site';
+import { BrowserContext, Page } from '@playwright/test';
+import { AppStore, DemoSite, expect, storeSession, test, touchDrag, waitForOfflineShell } from './site';
 
 interface SitePost {
   id: number;
@@ -55,21 +55,6 @@ async function openReader(page: Page, store: AppStore, id: number, handOff?: num
   }
   await page.goto('/singlepage/' + id);
   await expect(articleTitle(page)).toBeVisible();
-}
-
-/** A real touch drag through the browser's input pipeline. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 4) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(16);
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** A quick horizontal flick across the article: "left" moves the finger from right to left. */

@@ -1,4 +1,4 @@
-import { Page, expect, test as base } from '@playwright/test';
+import { CDPSession, Page, expect, test as base } from '@playwright/test';
 import { E2E_SITE_URL } from './ports.mjs';
 
 /** A fault rule of the demo site's test mode. */
@@ -133,6 +133,21 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()), { timeout: 15_000 })
     .toMatch(/Latest manifest hash: [0-9a-f]{40}[\s\S]*Last update tick: (?!never)/);
+}
+
+/** A real touch drag through the browser's input pipeline, in `steps` moves 16 ms apart. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 4) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(16);
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 const JWT_PATTERN = /eyJ[\w-]+\.[\w-]+\.[\w-]+/;
