@@ -1,10 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium-path.mjs';
-import { E2E_APP_PORT, E2E_APP_URL, E2E_SERVE_DIR, E2E_SITE_PORT } from './e2e/ports.mjs';
+import { E2E_APP_PORT, E2E_APP_URL, E2E_OUTPUT_DIR, E2E_SERVE_DIR, E2E_SITE_PORT } from './e2e/ports.mjs';
 
 // One demo site serves every test, and tests change its faults: run them one at a time.
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: E2E_OUTPUT_DIR,
   workers: 1,
   fullyParallel: false,
   retries: 0,

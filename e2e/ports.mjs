@@ -8,3 +8,5 @@ export const E2E_APP_URL = `http://127.0.0.1:${E2E_APP_PORT}/`;
 export const E2E_BUILD_DIR = slot === 0 ? 'www-e2e' : `www-e2e-${slot}`;
 /** The application builder writes the browser files into a `browser` folder below the output path. */
 export const E2E_SERVE_DIR = `${E2E_BUILD_DIR}/browser`;
+/** Playwright's results folder, per slot, since each run clears its own. */
+export const E2E_OUTPUT_DIR = slot === 0 ? 'test-results' : `test-results-${slot}`;
