@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expect, storeSession, test } from './site';
 
 const mainMenu = (page: Page) => page.locator('ion-menu[side="start"]');
@@ -15,10 +15,15 @@ async function menuEntries(page: Page): Promise<string[]> {
   return (await mainMenu(page).locator('ion-item').allInnerTexts()).map((t) => t.trim());
 }
 
+/** Opens a panel by the menu's own call, for screens whose header has no control for it. */
+async function openPanel(panel: Locator): Promise<void> {
+  await panel.evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  await expect(panel).toHaveClass(/show-menu/);
+}
+
 /** Only the home screen's search control opens the panel; the shell tests open it directly. */
 async function openSearchPanel(page: Page): Promise<void> {
-  await searchPanel(page).evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
-  await expect(searchPanel(page)).toHaveClass(/show-menu/);
+  await openPanel(searchPanel(page));
 }
 
 test.describe('start-up', () => {
@@ -220,6 +225,77 @@ test('logout from the menu empties the store, opens home alone and says "You are
   await page.getByRole('button', { name: 'OK' }).click();
   await mainMenu(page).evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
   expect(await menuEntries(page)).toContain('Sign up');
+});
+
+test.describe('main menu over a reader', () => {
+  // The readers opened below would otherwise put an interstitial over the panels.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.assign(globalThis, { pitchwireTestControls: { failAdPreparation: ['interstitial'] } });
+    });
+  });
+
+  const cases: { state: 'logged out' | 'logged in'; entries: [string, string][] }[] = [
+    {
+      state: 'logged out',
+      entries: [
+        ['Home', '/home'],
+        ['Terms', '/terms'],
+        ['About Us', '/about'],
+        ['Contact', '/contact'],
+        ['Sign up', '/registration'],
+        ['Log In', '/login'],
+        ['Settings', '/setting'],
+      ],
+    },
+    { state: 'logged in', entries: [['Profile', '/profile']] },
+  ];
+  for (const { state, entries } of cases) {
+    test(`${state}: each entry is a root navigation and closes the menu`, async ({ page, site, store }) => {
+      await page.goto('/list');
+      if (state === 'logged in') {
+        await storeSession(page, site, store);
+      }
+      for (const [index, [entry, url]] of entries.entries()) {
+        // A reader opened forward on top, so that anything but a root navigation would leave two screens.
+        await openSearchPanel(page);
+        if (index === 0) {
+          await searchPanel(page).locator('ion-searchbar input').fill('eagles');
+        }
+        await searchPanel(page).locator('ion-item').first().click();
+        await expect(page).toHaveURL(/\/singlepage\/\d+$/);
+        await expect(stack(page)).toHaveCount(2);
+        await expect(searchPanel(page)).not.toHaveClass(/show-menu/);
+        await openPanel(mainMenu(page));
+        await mainMenu(page).getByText(entry, { exact: true }).click();
+        await expect(page).toHaveURL(new RegExp(url + '$'));
+        await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
+        await expect(stack(page)).toHaveCount(1);
+      }
+    });
+  }
+
+  test('logout over the reader keeps the same home screen, now the only one', async ({ page, site, store }) => {
+    const [first] = await site.json<{ id: number }[]>('wp-json/wp/v2/posts?search=eagles');
+    await page.goto('/home');
+    await storeSession(page, site, store);
+    await page.locator('app-home').evaluate((home) => home.setAttribute('data-probe', 'first-home'));
+    await openSearchPanel(page);
+    await searchPanel(page).locator('ion-searchbar input').fill('eagles');
+    await searchPanel(page).locator('ion-item').first().click();
+    await expect(page).toHaveURL(new RegExp(`/singlepage/${first.id}$`));
+    await expect(stack(page)).toHaveCount(2);
+    await expect(searchPanel(page)).not.toHaveClass(/show-menu/);
+
+    await openPanel(mainMenu(page));
+    await mainMenu(page).getByText('Logout').click();
+    await expect(page.getByRole('alertdialog')).toContainText('You are logout');
+    await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(stack(page)).toHaveCount(1);
+    await expect(page.locator('app-home')).toHaveAttribute('data-probe', 'first-home');
+    expect(await store.get('user')).toBeNull();
+  });
 });
 
 test.describe('push relay', () => {
