@@ -192,6 +192,12 @@ test.describe('information pages', () => {
     await expect(advertise.getByText('[at]')).toBeVisible();
     await expect(advertise.locator('ion-input, input, textarea, form')).toHaveCount(0);
 
+    await page.context().route('**/media-kit/*.pdf', (route) => route.fulfill({ contentType: 'application/pdf', body: '%PDF-1.4' }));
+    const [kit] = await Promise.all([page.context().waitForEvent('page'), picture.click()]);
+    await expect.poll(() => kit.url()).toMatch(/\/media-kit\/[^/]+\.pdf$/);
+    await expect(page).toHaveURL(/\/advertise$/);
+    await expect(picture).toBeVisible();
+
     await advertise.getByRole('button', { name: 'Search' }).click();
     await expect(page).toHaveURL(/\/advertise$/);
     await expect(searchPanel(page)).not.toHaveClass(/show-menu/);
@@ -280,6 +286,8 @@ test.describe('main menu over a reader', () => {
     await page.goto('/home');
     await storeSession(page, site, store);
     await page.locator('app-home').evaluate((home) => home.setAttribute('data-probe', 'first-home'));
+    const banner = page.getByRole('region', { name: 'Advertisement banner' });
+    await banner.evaluate((element) => element.setAttribute('data-probe', 'first-banner'));
     await openSearchPanel(page);
     await searchPanel(page).locator('ion-searchbar input').fill('eagles');
     await searchPanel(page).locator('ion-item').first().click();
@@ -294,6 +302,7 @@ test.describe('main menu over a reader', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(stack(page)).toHaveCount(1);
     await expect(page.locator('app-home')).toHaveAttribute('data-probe', 'first-home');
+    await expect(banner).toHaveAttribute('data-probe', 'first-banner');
     expect(await store.get('user')).toBeNull();
   });
 });
