@@ -184,6 +184,20 @@ test.describe('the article', () => {
     await expect(homePane(page)).toBeVisible();
   });
 
+  test('a link in the title opens outside the app too', async ({ page, context, site, store }) => {
+    const title = '<a href="https://www.example.org/linked-story">Linked title</a>';
+    await site.fault({
+      path: '/wp-json/wp/v2/posts/11500',
+      status: 200,
+      body: { id: 11500, date: '2026-12-01T10:00:00', title: { rendered: title }, content: { rendered: '<p>Body</p>' } },
+    });
+    await context.route('https://www.example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>stub</p>' }));
+    await openReader(page, store, 11500);
+    const opened = await nextOpenedPage(context, () => articleTitle(page).getByRole('link').click());
+    expect(opened).toBe('https://www.example.org/linked-story');
+    await expect(page).toHaveURL('/singlepage/11500');
+  });
+
   test('wrong-shaped answers leave a usable screen', async ({ page, site, store }) => {
     await site.fault({ path: '/wp-json/wp/v2/posts/11500', status: 200, body: { id: 11500, title: { rendered: 'Only a title' } } });
     await site.fault({ path: '/wp-json/mobileapi/get_related_post', status: 200, body: { status: 'ok' } });

@@ -341,10 +341,10 @@ export class SinglepagePage {
     this.navigate(this.navCtrl.navigateForward('/registration'));
   }
 
-  /** Links in the body open in the in-app browser, never inside the app's own screens. */
+  /** Links in the site's markup (body or title) open in the in-app browser, never inside the app's own screens. */
   protected openBodyLink(event: MouseEvent): void {
     const target = event.target;
-    const link = target instanceof Element ? target.closest('.article-body a') : null;
+    const link = target instanceof Element ? target.closest('.article-body a, h1.title a') : null;
     if (!link) {
       return;
     }
