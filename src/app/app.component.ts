@@ -119,7 +119,11 @@ export class AppComponent {
     }
     // The date phrases load with the first search, not with the app's first paint. Every
     // answer waits on the one shared import, so answers still land in the order they arrive.
-    this.phrases ??= import('./format-dt');
+    // A failed load is forgotten, so that the next search tries again.
+    this.phrases ??= import('./format-dt').catch((error: unknown) => {
+      this.phrases = undefined;
+      throw error;
+    });
     const phrases = this.phrases;
     this.restApi.searchPost(text).then(
       async (answer: unknown) => {
@@ -127,9 +131,13 @@ export class AppComponent {
           console.error('Search answer is not a list of posts');
           return;
         }
-        const { addFormatdt } = await phrases;
-        this.search_results = addFormatdt(answer.filter(isRecord) as Post[]);
-        this.refresh.schedule();
+        try {
+          const { addFormatdt } = await phrases;
+          this.search_results = addFormatdt(answer.filter(isRecord) as Post[]);
+          this.refresh.schedule();
+        } catch (error: unknown) {
+          console.error('Search results could not be shown', error);
+        }
       },
       (error: unknown) => console.error('Search failed', error),
     );
