@@ -1,11 +1,10 @@
 // Time from navigation to the home screen's main feature title on screen, on a production
 // build with the CPU slowed down 4x: a cold online start, an offline start from the stored
 // lists, and a minimal page that fetches the same first page and prints its titles.
-import { writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { goOffline, launchBrowser, phoneContext, throttledPage, waitForCachedApp, PHONE_CPU_SLOWDOWN } from './lib/browser.mjs';
-import { RUNS, firstVisibleTime, repeat, round, watchFirstVisible } from './lib/measure.mjs';
-import { RESULTS_DIR, ROOT, productionBuild, serveStatic, startDemoSite } from './lib/servers.mjs';
+import { goOffline, launchBrowser, phoneContext, throttledPage, waitForCachedApp } from './lib/browser.mjs';
+import { RUNS, firstVisibleTime, repeat, reportResult, watchFirstVisible } from './lib/measure.mjs';
+import { ROOT, productionBuild, serveStatic, startDemoSite } from './lib/servers.mjs';
 
 const SITE_PORT = 8950;
 const APP_PORT = 4450;
@@ -66,24 +65,7 @@ try {
   });
   await offlineContext.close();
 
-  const result = {
-    case: 'home-start',
-    cpuSlowdown: PHONE_CPU_SLOWDOWN,
-    runs: RUNS,
-    date: new Date().toISOString(),
-    onlineMs: online,
-    offlineMs: offline,
-    minimalPageMs: minimal,
-    onlineRatio: round(online.median / minimal.median),
-    offlineRatio: round(offline.median / minimal.median),
-  };
-  await mkdir(RESULTS_DIR, { recursive: true });
-  await writeFile(join(RESULTS_DIR, 'home-start.json'), JSON.stringify(result, null, 2) + '\n');
-  console.log(`home-start, CPU ${PHONE_CPU_SLOWDOWN}x slower, median of ${RUNS} runs (ms to the main feature title):`);
-  console.log(`  app online (cold)   ${online.median}   [${online.runs.join(', ')}]`);
-  console.log(`  app offline         ${offline.median}   [${offline.runs.join(', ')}]`);
-  console.log(`  minimal page        ${minimal.median}   [${minimal.runs.join(', ')}]`);
-  console.log(`  ratio online/minimal ${result.onlineRatio}, offline/minimal ${result.offlineRatio}`);
+  await reportResult('home-start', 'ms to the main feature title', { online, offline, minimal });
 } finally {
   for (const stop of stops.reverse()) {
     await stop();

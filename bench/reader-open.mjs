@@ -2,12 +2,12 @@
 // on a production build with the CPU slowed down 4x, with no interstitial due: online (the
 // reader's code and the post come over the network), offline (both from the service worker
 // and the store), and a minimal page that fetches the same post on a tap and prints its title.
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { goOffline, launchBrowser, phoneContext, throttledPage, waitForCachedApp, PHONE_CPU_SLOWDOWN } from './lib/browser.mjs';
-import { RUNS, firstVisibleTime, repeat, round, watchFirstVisible } from './lib/measure.mjs';
-import { RESULTS_DIR, productionBuild, serveStatic, startDemoSite } from './lib/servers.mjs';
+import { goOffline, launchBrowser, phoneContext, throttledPage, waitForCachedApp } from './lib/browser.mjs';
+import { RUNS, firstVisibleTime, repeat, reportResult, watchFirstVisible } from './lib/measure.mjs';
+import { productionBuild, serveStatic, startDemoSite } from './lib/servers.mjs';
 
 const SITE_PORT = 8960;
 const APP_PORT = 4460;
@@ -82,24 +82,7 @@ try {
     return time;
   });
 
-  const result = {
-    case: 'reader-open',
-    cpuSlowdown: PHONE_CPU_SLOWDOWN,
-    runs: RUNS,
-    date: new Date().toISOString(),
-    onlineMs: online,
-    offlineMs: offline,
-    minimalPageMs: minimal,
-    onlineRatio: round(online.median / minimal.median),
-    offlineRatio: round(offline.median / minimal.median),
-  };
-  await mkdir(RESULTS_DIR, { recursive: true });
-  await writeFile(join(RESULTS_DIR, 'reader-open.json'), JSON.stringify(result, null, 2) + '\n');
-  console.log(`reader-open, CPU ${PHONE_CPU_SLOWDOWN}x slower, median of ${RUNS} runs (ms from the tap to the post title):`);
-  console.log(`  app online          ${online.median}   [${online.runs.join(', ')}]`);
-  console.log(`  app offline         ${offline.median}   [${offline.runs.join(', ')}]`);
-  console.log(`  minimal page        ${minimal.median}   [${minimal.runs.join(', ')}]`);
-  console.log(`  ratio online/minimal ${result.onlineRatio}, offline/minimal ${result.offlineRatio}`);
+  await reportResult('reader-open', 'ms from the tap to the post title', { online, offline, minimal });
 } finally {
   for (const stop of stops.reverse()) {
     await stop();

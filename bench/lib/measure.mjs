@@ -1,4 +1,8 @@
-// Timing helpers: when an element first shows on screen, and the median of repeated runs.
+// Timing helpers: when an element first shows on screen, the median of repeated runs, and the report.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { PHONE_CPU_SLOWDOWN } from './browser.mjs';
+import { RESULTS_DIR } from './servers.mjs';
 
 /**
  * Before the page's own scripts run, watches the document for the first element matching
@@ -62,4 +66,26 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** A ratio to two decimals. */
 export function round(value) {
   return Math.round(value * 100) / 100;
+}
+
+/** Prints a case's medians and ratios and writes them to bench/results/<name>.json. */
+export async function reportResult(name, measured, { online, offline, minimal }) {
+  const result = {
+    case: name,
+    cpuSlowdown: PHONE_CPU_SLOWDOWN,
+    runs: RUNS,
+    date: new Date().toISOString(),
+    onlineMs: online,
+    offlineMs: offline,
+    minimalPageMs: minimal,
+    onlineRatio: round(online.median / minimal.median),
+    offlineRatio: round(offline.median / minimal.median),
+  };
+  await mkdir(RESULTS_DIR, { recursive: true });
+  await writeFile(join(RESULTS_DIR, `${name}.json`), JSON.stringify(result, null, 2) + '\n');
+  console.log(`${name}, CPU ${PHONE_CPU_SLOWDOWN}x slower, median of ${RUNS} runs (${measured}):`);
+  console.log(`  app online          ${online.median}   [${online.runs.join(', ')}]`);
+  console.log(`  app offline         ${offline.median}   [${offline.runs.join(', ')}]`);
+  console.log(`  minimal page        ${minimal.median}   [${minimal.runs.join(', ')}]`);
+  console.log(`  ratio online/minimal ${result.onlineRatio}, offline/minimal ${result.offlineRatio}`);
 }
