@@ -5,7 +5,6 @@ import { BrowserModule, HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } fro
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,6 +21,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { environment } from '../environments/environment';
 import { GestureConfig } from './gesture-config';
+import { provideIonic } from './ionic-providers';
 import { Advertising } from './platform/advertising';
 import { BrowserAdvertising } from './platform/browser-advertising';
 import { BrowserInAppBrowser } from './platform/browser-in-app-browser';
@@ -67,7 +67,7 @@ import { exposeTestHooks } from './test-hooks';
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    provideIonicAngular(),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: HAMMER_GESTURE_CONFIG, useClass: GestureConfig },
     // The recogniser's code loads with the first screen that binds a swipe.
