@@ -6,7 +6,7 @@ import { siteConfig } from '../environments/site-config';
 import { AppComponent } from './app.component';
 // Compiles the shell's template in the module that declares it.
 import './app.module';
-import { Dialogs } from './dialogs';
+import { Dialogs } from './shared/dialogs';
 import { AdUnitConfig, Advertising } from './platform/advertising';
 import { AppEvents, LOGIN_EVENT } from './platform/app-events';
 import { KeyValueStore } from './platform/key-value-store';
@@ -16,8 +16,8 @@ import { PushMessage, PushMessaging } from './platform/push-messaging';
 import { SplashScreenControl } from './platform/splash-screen-control';
 import { StatusBarControl } from './platform/status-bar-control';
 import { ViewRefresh } from './platform/view-refresh';
-import { RestApiService } from './rest-api.service';
-import { Post } from './site-records';
+import { RestApiService } from './site/rest-api.service';
+import { Post } from './site/site-records';
 import { MemoryStore } from './testing/memory-store';
 import { settled } from './testing/settled';
 

@@ -11,8 +11,8 @@ import { PushMessage, PushMessaging } from './platform/push-messaging';
 import { SplashScreenControl } from './platform/splash-screen-control';
 import { StatusBarControl } from './platform/status-bar-control';
 import { ViewRefresh } from './platform/view-refresh';
-import { RestApiService } from './rest-api.service';
-import { Post } from './site-records';
+import { RestApiService } from './site/rest-api.service';
+import { Post } from './site/site-records';
 
 export interface MenuPage {
   title: string;
@@ -46,7 +46,7 @@ export class AppComponent {
   private readonly localNotices = inject(LocalNotices);
   private readonly advertising = inject(Advertising);
   private readonly refresh = inject(ViewRefresh);
-  private phrases?: Promise<typeof import('./format-dt')>;
+  private phrases?: Promise<typeof import('./shared/format-dt')>;
 
   appPages: MenuPage[] = [
     { title: 'Home', url: '/home' },
@@ -120,7 +120,7 @@ export class AppComponent {
     // The date phrases load with the first search, not with the app's first paint. Every
     // answer waits on the one shared import, so answers still land in the order they arrive.
     // A failed load is forgotten, so that the next search tries again.
-    this.phrases ??= import('./format-dt').catch((error: unknown) => {
+    this.phrases ??= import('./shared/format-dt').catch((error: unknown) => {
       this.phrases = undefined;
       throw error;
     });
@@ -145,7 +145,7 @@ export class AppComponent {
 
   /** The alert code loads on first use, keeping it out of the app's first download. */
   presentAlert(message: string): Promise<void> {
-    return import('./dialogs')
+    return import('./shared/dialogs')
       .then(({ Dialogs }) => this.injector.get(Dialogs).alert(message))
       .catch((error: unknown) => console.error('Alert failed', error));
   }

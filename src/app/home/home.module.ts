@@ -16,7 +16,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoginBlockComponent } from '../login-block.component';
+import { LoginBlockComponent } from '../shared/login-block.component';
 import { HomePage } from './home.page';
 
 @NgModule({

@@ -11,8 +11,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoginBlockComponent } from '../login-block.component';
-import { PlainTextPipe } from '../plain-text.pipe';
+import { LoginBlockComponent } from '../shared/login-block.component';
+import { PlainTextPipe } from '../shared/plain-text.pipe';
 import { SinglepagePage } from './singlepage.page';
 
 @NgModule({

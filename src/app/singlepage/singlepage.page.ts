@@ -4,8 +4,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chatbubbles, person } from 'ionicons/icons';
 import { siteConfig } from '../../environments/site-config';
-import { formatdt } from '../format-dt';
-import { imageOf, isPost, titleOf } from '../home/post-list';
+import { formatdt } from '../shared/format-dt';
+import { imageOf, isPost, titleOf } from '../site/post-list';
 import { Advertising } from '../platform/advertising';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { InAppBrowser } from '../platform/in-app-browser';
@@ -14,9 +14,9 @@ import { NetworkInfo, isOffline } from '../platform/network-info';
 import { OneShotTimer } from '../platform/one-shot-timer';
 import { PlatformReady } from '../platform/platform-ready';
 import { SocialSharing } from '../platform/social-sharing';
-import { RestApiService } from '../rest-api.service';
-import { Comment, CommentId, PageSource, Post, RelatedEntry, RelatedPostSet } from '../site-records';
-import { WaitOverlay } from '../wait-overlay';
+import { RestApiService } from '../site/rest-api.service';
+import { Comment, CommentId, PageSource, Post, RelatedEntry, RelatedPostSet } from '../site/site-records';
+import { WaitOverlay } from '../shared/wait-overlay';
 import { externalAddress } from './body-links';
 import { INTERSTITIAL_DUE, nextPostCount } from './post-count';
 import { asIdList, hasNext, hasPrevious, postPosition } from './post-position';
@@ -30,7 +30,7 @@ import {
   linkOf,
   relatedEntries,
   repliesOf,
-} from './reader-records';
+} from '../site/reader-records';
 import { facebookShareForm, twitterShareForm } from './share-forms';
 
 /** A swipe event, as far as the handler reads it: `direction` 2 is to the left, 4 to the right. */

@@ -1,4 +1,4 @@
-import { Post } from '../site-records';
+import { Post } from './site-records';
 
 /**
  * The posts of a site answer or a stored list. Anything but a list counts as no answer

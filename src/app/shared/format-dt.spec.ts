@@ -1,5 +1,5 @@
 import { addFormatdt, formatdt } from './format-dt';
-import { Post } from './site-records';
+import { Post } from '../site/site-records';
 
 declare const process: { env: Record<string, string | undefined> };
 

@@ -1,4 +1,4 @@
-import { Comment, Post, RelatedPostSet } from '../site-records';
+import { Comment, Post, RelatedPostSet } from './site-records';
 import { bodyOf, commentRows, linkOf, relatedEntries, repliesOf } from './reader-records';
 
 const post = (extra: Record<string, unknown>) => ({ id: 1, date: '', ...extra }) as Post;

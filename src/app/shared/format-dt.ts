@@ -1,6 +1,6 @@
 import dayjs from 'dayjs/esm';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
-import { Post } from './site-records';
+import { Post } from '../site/site-records';
 
 dayjs.extend(relativeTime);
 

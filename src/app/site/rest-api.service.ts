@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { siteConfig } from '../environments/site-config';
-import { ViewRefresh } from './platform/view-refresh';
+import { siteConfig } from '../../environments/site-config';
+import { ViewRefresh } from '../platform/view-refresh';
 import { SiteFailure } from './site-failure';
 import {
   Comment,

@@ -1,4 +1,4 @@
-import { Comment, Post, RelatedEntry, RelatedPostSet, Reply } from '../site-records';
+import { Comment, Post, RelatedEntry, RelatedPostSet, Reply } from './site-records';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

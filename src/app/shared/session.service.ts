@@ -1,0 +1,87 @@
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
+import { KeyValueStore } from '../platform/key-value-store';
+import { UserSession } from '../site/site-records';
+
+const USER_KEY = 'user';
+
+/**
+ * The one owner of the login state. `loggedIn` follows the stored "user" entry: it is read
+ * once at start and changed only by `login`, `logout` and a profile's new session record.
+ * `login_event:created` is still published for every change.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  private readonly storage = inject(KeyValueStore);
+  private readonly events = inject(AppEvents);
+  private readonly navCtrl = inject(NavController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly injector = inject(Injector);
+  private readonly loggedInState = signal(false);
+  private loggingOut = false;
+
+  readonly loggedIn = this.loggedInState.asReadonly();
+
+  /** The start-up read of "user": any stored value means someone is logged in. */
+  async restore(): Promise<void> {
+    try {
+      const user = await this.storage.get<unknown>(USER_KEY);
+      this.loggedInState.set(user !== null && user !== undefined);
+    } catch (error: unknown) {
+      console.error('Reading the session failed', error);
+    }
+  }
+
+  /** The stored session record, read afresh (a comment or a profile update takes its token). */
+  async user(): Promise<UserSession | null> {
+    try {
+      return await this.storage.get<UserSession>(USER_KEY);
+    } catch (error: unknown) {
+      console.error('Reading the session failed', error);
+      return null;
+    }
+  }
+
+  /** Stores the login answer whole as the session and tells every follower. */
+  login(session: UserSession): Promise<void> {
+    const written = this.storage.set(USER_KEY, session);
+    this.loggedInState.set(true);
+    this.events.publish(LOGIN_EVENT, true);
+    return written;
+  }
+
+  /** A profile update's new session record replaces the stored one; the login state stays. */
+  replace(session: UserSession): Promise<void> {
+    return this.storage.set(USER_KEY, session);
+  }
+
+  /**
+   * Clears the whole store, tells every follower, opens the home screen as the only screen and
+   * says so. The menu's control also closes the menu. A second call while one runs does nothing.
+   */
+  logout(options: { closeMenu: boolean }): void {
+    if (this.loggingOut) {
+      return;
+    }
+    this.loggingOut = true;
+    this.storage.clear().catch((error: unknown) => console.error('Clearing the store failed', error));
+    this.loggedInState.set(false);
+    this.events.publish(LOGIN_EVENT, false);
+    if (options.closeMenu) {
+      this.menuCtrl.close('main_menu').catch((error: unknown) => console.error('Closing the menu failed', error));
+    }
+    this.navCtrl.navigateRoot('/home').catch((error: unknown) => console.error('Navigation failed', error));
+    void this.presentAlert('You are logout').finally(() => {
+      this.loggingOut = false;
+    });
+  }
+
+  /** The alert code loads on first use, keeping it out of the app's first download. */
+  private presentAlert(message: string): Promise<void> {
+    return import('./dialogs')
+      .then(({ Dialogs }) => this.injector.get(Dialogs).alert(message))
+      .catch((error: unknown) => console.error('Alert failed', error));
+  }
+}
