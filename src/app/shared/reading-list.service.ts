@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { asIdList } from '../singlepage/post-position';
@@ -13,26 +13,33 @@ const HAND_OFF_KEY = 'SwipablePostOnSingle';
 @Injectable({ providedIn: 'root' })
 export class ReadingListService {
   private readonly storage = inject(KeyValueStore);
-  private ids: number[] | null = null;
+  private readonly ids = signal<readonly number[] | null>(null);
+
+  /** The list held in memory; null when none is. */
+  readonly held = this.ids.asReadonly();
 
   constructor() {
     // A logout clears the store; the copy in memory goes with it.
     inject(AppEvents).subscribe(LOGIN_EVENT, (loggedIn) => {
       if (loggedIn !== true) {
-        this.ids = null;
+        this.ids.set(null);
       }
     });
   }
 
   /** The hand-off list, or null when none is held. */
   async read(): Promise<number[] | null> {
-    if (this.ids !== null) {
-      return [...this.ids];
+    const held = this.ids();
+    if (held !== null) {
+      return [...held];
     }
     try {
       const stored = asIdList(await this.storage.get<unknown>(HAND_OFF_KEY));
-      this.ids ??= stored;
-      return this.ids === null ? null : [...this.ids];
+      if (this.ids() === null) {
+        this.ids.set(stored);
+      }
+      const now = this.ids();
+      return now === null ? null : [...now];
     } catch (error: unknown) {
       console.error('Reading the hand-off list failed', error);
       return null;
@@ -40,13 +47,14 @@ export class ReadingListService {
   }
 
   write(ids: readonly number[]): void {
-    this.ids = [...ids];
-    this.storage.set(HAND_OFF_KEY, this.ids).catch((error: unknown) => console.error('Storing the hand-off list failed', error));
+    const list = [...ids];
+    this.ids.set(list);
+    this.storage.set(HAND_OFF_KEY, list).catch((error: unknown) => console.error('Storing the hand-off list failed', error));
   }
 
   /** Forgets the list, in memory and in the store. */
   clear(): void {
-    this.ids = null;
+    this.ids.set(null);
     this.storage.remove(HAND_OFF_KEY).catch((error: unknown) => console.error('Removing the hand-off list failed', error));
   }
 }
