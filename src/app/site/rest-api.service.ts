@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { siteConfig } from '../../environments/site-config';
 import { ViewRefresh } from '../platform/view-refresh';
 import { SiteFailure } from './site-failure';
@@ -22,6 +22,9 @@ export const LATEST_CATEGORIES: readonly number[] = [
   14987, 14992, 14984, 16931, 38782, 4251, 3895, 70, 73, 72, 41084, 3724, 16927, 33951, 38782, 3927,
   36963, 14986, 14988, 16916, 15874, 2560, 2561, 5592, 43019, 14983, 33614, 44625, 14989,
 ];
+
+/** How long a site request may take before it counts as failed, as if the site could not be reached. */
+export const REQUEST_TIMEOUT_MS = 15_000;
 
 /** The app's one client of the news site. Each call sends one request and settles once. */
 @Injectable({ providedIn: 'root' })
@@ -138,7 +141,7 @@ export class RestApiService {
    */
   private deliver<T>(request: Observable<HttpResponse<string>>): Promise<T> {
     return this.refresh.settle(
-      firstValueFrom(request).then(
+      firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).then(
         (response) => {
           const answer = parseJson(response.body ?? '');
           if (answer === undefined) {

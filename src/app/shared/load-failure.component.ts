@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { SiteFailure } from '../site/site-failure';
+
+/** What a screen says when the site could not be reached at all. */
+export const UNREACHABLE_MESSAGE = "Can't reach the news site. Check your connection.";
+
+/** The message for a failed load: the site unreachable, or `otherwise` for any other failure. */
+export function loadFailureMessage(error: unknown, otherwise: string): string {
+  return error instanceof SiteFailure && error.status !== 0 ? otherwise : UNREACHABLE_MESSAGE;
+}
+
+/**
+ * Stands in place of a spinner once a load has failed: what happened and a way to try again.
+ * With `stale` set it is a one-line note over a stored copy instead.
+ */
+@Component({
+  selector: 'app-load-failure',
+  template: `
+    <div class="load-failure" [class.stale]="stale()" role="status">
+      <p>{{ message() }}</p>
+      <ion-button fill="outline" size="small" (click)="retry.emit()">Try again</ion-button>
+    </div>
+  `,
+  styles: `
+    .load-failure {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
+      padding: 24px 16px;
+      text-align: center;
+    }
+    .load-failure.stale {
+      flex-direction: row;
+      justify-content: space-between;
+      padding: 8px 16px;
+      text-align: start;
+      font-size: 0.9rem;
+    }
+    p {
+      margin: 0;
+    }
+    ion-button {
+      min-height: 44px;
+    }
+  `,
+  imports: [IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoadFailureComponent {
+  readonly message = input.required<string>();
+  readonly stale = input(false);
+  readonly retry = output<void>();
+}
