@@ -5,6 +5,9 @@ import { SiteFailure } from '../site/site-failure';
 /** What a screen says when the site could not be reached at all. */
 export const UNREACHABLE_MESSAGE = "Can't reach the news site. Check your connection.";
 
+/** The note over a stored copy shown because the site failed. */
+export const STALE_MESSAGE = "Showing a saved copy; it may be out of date.";
+
 /** The message for a failed load: the site unreachable, or `otherwise` for any other failure. */
 export function loadFailureMessage(error: unknown, otherwise: string): string {
   return error instanceof SiteFailure && error.status !== 0 ? otherwise : UNREACHABLE_MESSAGE;
