@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, storeSession, test } from './site';
+import { expect, goOffline, storeSession, test } from './site';
 
 const mainMenu = (page: Page) => page.locator('ion-menu[side="start"]');
 const searchPanel = (page: Page) => page.locator('ion-menu[side="end"]');
@@ -85,12 +85,17 @@ test.describe('routes and navigation kinds', () => {
     await expect(page.locator('app-home')).toBeVisible();
   });
 
-  test('"/singlepage/" without an id matches no route and shows no screen', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
-    await page.goto('/singlepage/');
-    await expect.poll(() => errors.join('\n')).toMatch(/NG04002|Cannot match any routes/);
-    await expect(stack(page)).toHaveCount(0);
+  test('"/singlepage/" without an id, like any unknown address, opens "Page not found" with a way home', async ({
+    page,
+  }) => {
+    for (const address of ['/singlepage/', '/no/such/screen']) {
+      await page.goto(address);
+      await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+      await expect(stack(page)).toHaveCount(1);
+    }
+    await page.getByRole('button', { name: 'Go to the home page' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home')).toBeVisible();
   });
 
   test('menu entries navigate as root: the target is the only screen', async ({ page }) => {
@@ -317,7 +322,6 @@ test.describe('push relay', () => {
     await expect(notice).toHaveCount(1);
     await expect(notice).toContainText('Goal!');
     await expect(notice).toContainText('Osimhen scores in Lagos');
-    await expect(notice.locator('img')).toHaveAttribute('src', /notice\.png$/);
     await notice.getByRole('button', { name: 'Dismiss' }).click();
     await expect(notice).toHaveCount(0);
   });
@@ -367,7 +371,10 @@ test.describe('search panel', () => {
     await expect(searchPanel(page).getByText('No results')).toBeVisible();
   });
 
-  test('the answer that arrives last wins, even when it answers the earlier text', async ({ page, site }) => {
+  test('the list shows the answer to the newest text, also when an older answer arrives after it', async ({
+    page,
+    site,
+  }) => {
     const early = await site.json<{ id: number }[]>('wp-json/wp/v2/posts?search=super');
     const late = await site.json<{ id: number }[]>('wp-json/wp/v2/posts?search=super%20eagles');
     expect(early.map((p) => p.id)).not.toEqual(late.map((p) => p.id));
@@ -381,10 +388,49 @@ test.describe('search panel', () => {
     await bar.fill('super eagles');
     const rows = searchPanel(page).locator('ion-item');
     await expect(rows).toHaveCount(late.length);
-    await expect(rows).toHaveCount(early.length, { timeout: 5000 });
+    await expect.poll(() => site.requests().then((r) => r.filter((q) => q.url.includes('search=super&')).length)).toBe(1);
+    await page.waitForTimeout(2500);
+    await expect(rows).toHaveCount(late.length);
     await expect
       .poll(() => rows.first().evaluate((row) => (row as HTMLElement & { href?: string }).href))
-      .toBe(`/singlepage/${early[0].id}`);
+      .toBe(`/singlepage/${late[0].id}`);
+  });
+
+  test.describe('failures', () => {
+    test('offline it says search needs a connection, and keeps earlier results', async ({ page, context }) => {
+      await page.goto('/about');
+      await openSearchPanel(page);
+      const bar = searchPanel(page).locator('ion-searchbar input');
+      await bar.fill('eagles');
+      const rows = searchPanel(page).locator('ion-item');
+      await expect(rows.first()).toBeVisible();
+      const count = await rows.count();
+      await goOffline(context);
+      await bar.fill('lagos');
+      await expect(searchPanel(page).getByText('Search needs a connection')).toBeVisible();
+      await expect(rows).toHaveCount(count);
+    });
+
+    for (const fault of [
+      { name: 'a server error', rule: { status: 500, body: { errormsg: 'Database down' } } },
+      { name: 'an answer that is not a list', rule: { status: 200, body: { code: 'rest_error' } } },
+      { name: 'an answer that is not JSON', rule: { status: 200, raw: '<html>oops</html>' } },
+    ]) {
+      test(`${fault.name} says the search failed, never "No results", and "Try again" repeats it`, async ({
+        page,
+        site,
+      }) => {
+        await site.fault({ path: '/wp-json/wp/v2/posts', query: { search: 'eagles' }, times: 1, ...fault.rule });
+        await page.goto('/about');
+        await openSearchPanel(page);
+        await searchPanel(page).locator('ion-searchbar input').fill('eagles');
+        await expect(searchPanel(page).getByText('Search failed, try again')).toBeVisible();
+        await expect(searchPanel(page).getByText('No results')).toHaveCount(0);
+        await searchPanel(page).getByRole('button', { name: 'Try again' }).click();
+        await expect(searchPanel(page).locator('ion-item').first()).toBeVisible();
+        await expect(searchPanel(page).getByText('Search failed, try again')).toHaveCount(0);
+      });
+    }
   });
 
   test('title markup shows character references as characters and runs nothing', async ({ page }) => {

@@ -17,6 +17,7 @@ export const routes: Routes = [
   { path: 'singlepage/:id', loadChildren: () => import('./singlepage/singlepage.module').then((m) => m.SinglepagePageModule) },
   { path: 'profile', loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule) },
   { path: 'setting', loadChildren: () => import('./setting/setting.module').then((m) => m.SettingPageModule) },
+  { path: '**', loadChildren: () => import('./not-found/not-found.module').then((m) => m.NotFoundPageModule) },
 ];
 
 @NgModule({

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { SearchbarCustomEvent } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
@@ -11,6 +12,7 @@ import { AdUnitConfig, Advertising } from './platform/advertising';
 import { AppEvents, LOGIN_EVENT } from './platform/app-events';
 import { KeyValueStore } from './platform/key-value-store';
 import { LocalNotice, LocalNotices } from './platform/local-notices';
+import { NetworkInfo } from './platform/network-info';
 import { PlatformReady } from './platform/platform-ready';
 import { PushMessage, PushMessaging } from './platform/push-messaging';
 import { SplashScreenControl } from './platform/splash-screen-control';
@@ -32,6 +34,10 @@ interface PendingSearch {
 
 function post(id: number, title: string): Post {
   return { id, date: '2026-12-22T10:00:00', title: { rendered: title } };
+}
+
+function change(value: string | null): SearchbarCustomEvent {
+  return { detail: { value } } as SearchbarCustomEvent;
 }
 
 function setUp(stored: Record<string, unknown> = {}) {
@@ -56,6 +62,7 @@ function setUp(stored: Record<string, unknown> = {}) {
         },
       },
       { provide: PushMessaging, useValue: { messages, subscribeToTopic: async () => undefined, unsubscribeFromTopic: async () => undefined } },
+      { provide: NetworkInfo, useValue: { connectionType: async () => 'wifi' } },
       { provide: LocalNotices, useValue: { show: async (notice: LocalNotice) => notices.push(notice) } },
       {
         provide: Advertising,
@@ -81,8 +88,8 @@ describe('AppComponent start-up', () => {
       ['About Us', '/about'],
       ['Contact', '/contact'],
     ]);
-    expect(shell._isloginuser).toBe(false);
-    expect(shell.search_results).toEqual([]);
+    expect(shell._isloginuser()).toBe(false);
+    expect(shell.search_results()).toEqual([]);
     await settled();
     expect(calls.slice(0, 6)).toEqual([
       'ready',
@@ -120,14 +127,12 @@ describe('AppComponent start-up', () => {
     },
   );
 
-  it('a stored session turns the logged-in flag on; the login event then drives it', async () => {
-    const { shell, events } = setUp({ user: { token: 't', user_display_name: 'Ada' } });
+  it('a stored session turns the logged-in flag on; the menu logout turns it off', async () => {
+    const { shell } = setUp({ user: { token: 't', user_display_name: 'Ada' } });
     await settled();
-    expect(shell._isloginuser).toBe(true);
-    events.publish(LOGIN_EVENT, false);
-    expect(shell._isloginuser).toBe(false);
-    events.publish(LOGIN_EVENT, true);
-    expect(shell._isloginuser).toBe(true);
+    expect(shell._isloginuser()).toBe(true);
+    shell.doLogout();
+    expect(shell._isloginuser()).toBe(false);
   });
 });
 
@@ -151,42 +156,37 @@ describe('AppComponent push relay', () => {
 });
 
 describe('AppComponent search', () => {
-  it('sends nothing for an empty text and keeps the last answer to arrive, even an earlier text', async () => {
+  it('sends nothing for an empty text, and shows only the answer to the newest text', async () => {
     const { shell, searches } = setUp();
     await settled();
-    shell.searchPost({ detail: { value: '' } });
-    shell.searchPost({ detail: { value: null } });
+    shell.searchPost(change(''));
+    shell.searchPost(change(null));
     expect(searches).toEqual([]);
 
-    shell.searchPost({ detail: { value: 'eag' } });
-    shell.searchPost({ detail: { value: ' eagles ' } });
+    shell.searchPost(change('eag'));
+    shell.searchPost(change(' eagles '));
     expect(searches.map((s) => s.text)).toEqual(['eag', ' eagles ']);
-    searches[1].resolve([post(2, 'Eagles win')]);
-    await vi.waitFor(() => expect(shell.search_results.map((p) => p.id)).toEqual([2]));
-    searches[0].resolve([post(1, 'Eagle&#8217;s nest'), post(3, 'Eagles draw')]);
-    await vi.waitFor(() => expect(shell.search_results.map((p) => p.id)).toEqual([1, 3]));
-    expect(shell.search_results[0].formatdt).toMatch(/ago|in /);
-
-    shell.searchPost({ detail: { value: 'x' } });
-    shell.searchPost({ detail: { value: 'xy' } });
-    searches[3].resolve([post(4, 'Later text, earlier answer')]);
-    searches[2].resolve([post(5, 'Earlier text, later answer')]);
+    searches[1].resolve([post(2, 'Eagles win'), post(3, 'Eagles draw')]);
+    await vi.waitFor(() => expect(shell.search_results().map((p) => p.id)).toEqual([2, 3]));
+    expect(shell.search_results()[0].formatdt).toMatch(/ago|in /);
+    // The answer to the earlier text arrives last and is dropped.
+    searches[0].resolve([post(1, 'Eagle&#8217;s nest')]);
     await settled();
-    await vi.waitFor(() => expect(shell.search_results.map((p) => p.id)).toEqual([5]));
+    expect(shell.search_results().map((p) => p.id)).toEqual([2, 3]);
   });
 
   it('keeps the list on a failure or an answer that is not a list', async () => {
     const { shell, searches } = setUp();
     await settled();
-    shell.searchPost({ detail: { value: 'a' } });
+    shell.searchPost(change('a'));
     searches[0].resolve([post(7, 'Kept')]);
-    await vi.waitFor(() => expect(shell.search_results.map((p) => p.id)).toEqual([7]));
-    shell.searchPost({ detail: { value: 'b' } });
+    await vi.waitFor(() => expect(shell.search_results().map((p) => p.id)).toEqual([7]));
+    shell.searchPost(change('b'));
     searches[1].reject(new Error('offline'));
-    shell.searchPost({ detail: { value: 'c' } });
+    shell.searchPost(change('c'));
     searches[2].resolve({ code: 'rest_error' });
     await settled();
-    expect(shell.search_results.map((p) => p.id)).toEqual([7]);
+    expect(shell.search_results().map((p) => p.id)).toEqual([7]);
   });
 });
 
@@ -198,7 +198,7 @@ describe('AppComponent logout', () => {
     calls = [];
     shell.doLogout();
     expect(calls).toEqual(['store.clear', 'event false', 'menu.close main_menu', 'navigateRoot /home']);
-    expect(shell._isloginuser).toBe(false);
+    expect(shell._isloginuser()).toBe(false);
     await vi.waitFor(() => expect(calls.at(-1)).toBe('alert You are logout'));
     expect(store.entries.size).toBe(0);
   });

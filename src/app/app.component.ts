@@ -1,16 +1,18 @@
-import { Component, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { SearchbarCustomEvent } from '@ionic/angular';
 import { siteConfig } from '../environments/site-config';
 import { Advertising } from './platform/advertising';
-import { AppEvents, LOGIN_EVENT } from './platform/app-events';
 import { KeyValueStore } from './platform/key-value-store';
 import { LocalNotices } from './platform/local-notices';
+import { NetworkInfo, isOffline } from './platform/network-info';
 import { PlatformReady } from './platform/platform-ready';
 import { PushMessage, PushMessaging } from './platform/push-messaging';
 import { SplashScreenControl } from './platform/splash-screen-control';
 import { StatusBarControl } from './platform/status-bar-control';
-import { ViewRefresh } from './platform/view-refresh';
+import { SessionService } from './shared/session.service';
+import { asPostList, postId } from './site/post-list';
 import { RestApiService } from './site/rest-api.service';
 import { Post } from './site/site-records';
 
@@ -19,10 +21,8 @@ export interface MenuPage {
   url: string;
 }
 
-/** The search bar's change event, as far as the search reads it. */
-export interface SearchChange {
-  detail: { value?: string | null };
-}
+/** What the search panel shows under the bar besides the results. */
+export type SearchNote = 'none' | 'offline' | 'failed';
 
 const PUSH_SETTING = 'SettingPushNotification';
 
@@ -31,31 +31,35 @@ const PUSH_SETTING = 'SettingPushNotification';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
   private readonly platform = inject(PlatformReady);
   private readonly splashScreen = inject(SplashScreenControl);
   private readonly statusBar = inject(StatusBarControl);
-  private readonly events = inject(AppEvents);
   private readonly storage = inject(KeyValueStore);
   private readonly navCtrl = inject(NavController);
-  private readonly injector = inject(Injector);
   private readonly menuCtrl = inject(MenuController);
   private readonly restApi = inject(RestApiService);
+  private readonly network = inject(NetworkInfo);
   private readonly push = inject(PushMessaging);
   private readonly localNotices = inject(LocalNotices);
   private readonly advertising = inject(Advertising);
-  private readonly refresh = inject(ViewRefresh);
+  private readonly session = inject(SessionService);
   private phrases?: Promise<typeof import('./shared/format-dt')>;
+  /** The text of the newest search sent; only its answer is shown. */
+  private latestSearch = '';
 
-  appPages: MenuPage[] = [
+  readonly appPages: readonly MenuPage[] = [
     { title: 'Home', url: '/home' },
     { title: 'Terms', url: '/terms' },
     { title: 'About Us', url: '/about' },
     { title: 'Contact', url: '/contact' },
   ];
-  _isloginuser = false;
-  search_results: Post[] = [];
+  readonly _isloginuser = this.session.loggedIn;
+  readonly search_results = signal<readonly Post[]>([]);
+  protected readonly searchNote = signal<SearchNote>('none');
+  protected readonly postId = postId;
 
   constructor() {
     this.initializeApp().catch((error: unknown) => console.error('Start-up failed', error));
@@ -66,20 +70,11 @@ export class AppComponent {
     this.attempt('Status bar style', () => this.statusBar.styleDefault());
     this.attempt('Status bar colour', () => this.statusBar.setBackgroundColor('#FFFFFF'));
     this.attempt('Splash screen', () => this.splashScreen.hide());
-    this.storage.get<unknown>('user').then(
-      (user) => {
-        this._isloginuser = user !== null && user !== undefined;
-      },
-      (error: unknown) => console.error('Reading the session failed', error),
-    );
+    void this.session.restore();
     this.storage.get<unknown>(PUSH_SETTING).then(
       (setting) => this.defaultPushSetting(setting),
       (error: unknown) => console.error('Reading the push setting failed', error),
     );
-    this.events.subscribe(LOGIN_EVENT, (loggedIn) => {
-      this._isloginuser = loggedIn === true;
-      this.refresh.schedule();
-    });
     this.push.messages.subscribe((message) => this.relayPush(message));
     this.showFooterBanner();
   }
@@ -89,11 +84,7 @@ export class AppComponent {
   }
 
   doLogout(): void {
-    void this.storage.clear();
-    this.events.publish(LOGIN_EVENT, false);
-    this.closeMenu('main_menu');
-    void this.navCtrl.navigateRoot('/home');
-    void this.presentAlert('You are logout');
+    this.session.logout({ closeMenu: true });
   }
 
   goToRegistration(): void {
@@ -112,14 +103,14 @@ export class AppComponent {
     this.closeMenu('search_menu');
   }
 
-  searchPost(change: SearchChange): void {
+  searchPost(change: SearchbarCustomEvent): void {
     const text = change.detail.value ?? '';
     if (text === '') {
       return;
     }
-    // The date phrases load with the first search, not with the app's first paint. Every
-    // answer waits on the one shared import, so answers still land in the order they arrive.
-    // A failed load is forgotten, so that the next search tries again.
+    this.latestSearch = text;
+    // The date phrases load with the first search, not with the app's first paint. A failed
+    // load is forgotten, so that the next search tries again.
     this.phrases ??= import('./shared/format-dt').catch((error: unknown) => {
       this.phrases = undefined;
       throw error;
@@ -127,27 +118,38 @@ export class AppComponent {
     const phrases = this.phrases;
     this.restApi.searchPost(text).then(
       async (answer: unknown) => {
-        if (!Array.isArray(answer)) {
+        const posts = asPostList(answer);
+        if (text !== this.latestSearch) {
+          return;
+        }
+        if (!posts) {
           console.error('Search answer is not a list of posts');
+          this.searchNote.set('failed');
           return;
         }
         try {
           const { addFormatdt } = await phrases;
-          this.search_results = addFormatdt(answer.filter(isRecord) as Post[]);
-          this.refresh.schedule();
+          if (text === this.latestSearch) {
+            this.search_results.set(addFormatdt(posts));
+            this.searchNote.set('none');
+          }
         } catch (error: unknown) {
           console.error('Search results could not be shown', error);
+          this.searchNote.set('failed');
         }
       },
-      (error: unknown) => console.error('Search failed', error),
+      async (error: unknown) => {
+        console.error('Search failed', error);
+        if (text === this.latestSearch) {
+          this.searchNote.set(isOffline(await this.connectionType()) ? 'offline' : 'failed');
+        }
+      },
     );
   }
 
-  /** The alert code loads on first use, keeping it out of the app's first download. */
-  presentAlert(message: string): Promise<void> {
-    return import('./shared/dialogs')
-      .then(({ Dialogs }) => this.injector.get(Dialogs).alert(message))
-      .catch((error: unknown) => console.error('Alert failed', error));
+  /** "Try again" under a failed search sends the newest text once more. */
+  protected retrySearch(): void {
+    this.searchPost({ detail: { value: this.latestSearch } } as SearchbarCustomEvent);
   }
 
   showFooterBanner(): void {
@@ -156,11 +158,6 @@ export class AppComponent {
       () => console.info('Banner advertisement loading'),
       (error: unknown) => console.error('Banner advertisement failed', error),
     );
-  }
-
-  /** A post is opened from the results only when it carries a usable id. */
-  protected postLink(post: Post): string | null {
-    return Number.isInteger(post.id) ? '/singlepage/' + post.id : null;
   }
 
   private relayPush(message: PushMessage): void {
@@ -185,12 +182,21 @@ export class AppComponent {
   }
 
   private rootFromMenu(url: string): void {
-    void this.navCtrl.navigateRoot(url);
+    this.navCtrl.navigateRoot(url).catch((error: unknown) => console.error('Navigation failed', error));
     this.closeMenu('main_menu');
   }
 
   private closeMenu(menuId: string): void {
     this.menuCtrl.close(menuId).catch((error: unknown) => console.error('Closing the menu failed', error));
+  }
+
+  private async connectionType(): Promise<string> {
+    try {
+      return await this.network.connectionType();
+    } catch (error: unknown) {
+      console.error('Reading the connection type failed', error);
+      return 'unknown';
+    }
   }
 
   private attempt(what: string, action: () => Promise<void>): void {
@@ -200,8 +206,4 @@ export class AppComponent {
       console.error(what + ' failed', error);
     }
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }

@@ -1,11 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { NgModule, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { BrowserModule, HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -49,7 +49,6 @@ import { exposeTestHooks } from './test-hooks';
   imports: [
     BrowserModule,
     HammerModule,
-    FormsModule,
     AppRoutingModule,
     IonApp,
     IonSplitPane,
@@ -62,6 +61,7 @@ import { exposeTestHooks } from './test-hooks';
     IonLabel,
     IonIcon,
     IonSearchbar,
+    IonButton,
     IonRouterOutlet,
   ],
   providers: [

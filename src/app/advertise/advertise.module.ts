@@ -5,6 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AdvertisePage } from './advertise.page';
@@ -17,6 +18,7 @@ import { AdvertisePage } from './advertise.page';
     IonButtons,
     IonButton,
     IonIcon,
+    IonMenuButton,
     IonTitle,
     IonContent,
     RouterModule.forChild([{ path: '', component: AdvertisePage }]),

@@ -1,7 +1,4 @@
-import { Component, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { menu } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { publisherConfig } from '../../environments/publisher-config';
 
 @Component({
@@ -9,16 +6,8 @@ import { publisherConfig } from '../../environments/publisher-config';
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactPage {
-  private readonly menuCtrl = inject(MenuController);
   protected readonly publisher = publisherConfig;
-
-  constructor() {
-    addIcons({ menu });
-  }
-
-  toggleMenu(): void {
-    this.menuCtrl.toggle().catch((error: unknown) => console.error('Opening the menu failed', error));
-  }
 }

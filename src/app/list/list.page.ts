@@ -1,5 +1,4 @@
-import { Component, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
   americanFootball,
@@ -10,7 +9,6 @@ import {
   build,
   flask,
   football,
-  menu,
   paperPlane,
   wifi,
 } from 'ionicons/icons';
@@ -28,10 +26,9 @@ const ICONS = ['flask', 'wifi', 'beer', 'football', 'basketball', 'paper-plane',
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListPage {
-  private readonly menuCtrl = inject(MenuController);
-
   protected readonly items: ListItem[] = Array.from({ length: 10 }, (_, index) => ({
     title: 'Item ' + (index + 1),
     note: 'This is item #' + (index + 1),
@@ -39,10 +36,6 @@ export class ListPage {
   }));
 
   constructor() {
-    addIcons({ menu, flask, wifi, beer, football, basketball, paperPlane, americanFootball, boat, bluetooth, build });
-  }
-
-  toggleMenu(): void {
-    this.menuCtrl.toggle().catch((error: unknown) => console.error('Opening the menu failed', error));
+    addIcons({ flask, wifi, beer, football, basketball, paperPlane, americanFootball, boat, bluetooth, build });
   }
 }

@@ -1,26 +1,44 @@
 import { TestBed } from '@angular/core/testing';
+import type { ToastOptions } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { BrowserLocalNotices } from './browser-local-notices';
 
 describe('BrowserLocalNotices', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-    document.body.replaceChildren();
+  let toasts: ToastOptions[];
+
+  beforeEach(() => {
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: ToastOptions) => {
+              toasts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
   });
 
-  it('shows a notice card that "Dismiss" removes and that fades by itself after a few seconds', async () => {
-    vi.useFakeTimers();
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('shows each notice as a card named "Notice" with its title, plain text and a "Dismiss" button', async () => {
     const notices = TestBed.inject(BrowserLocalNotices);
     await notices.show({ title: 'Goal!', text: 'Scored <b>late</b>', icon: 'assets/icon/notice.png' });
     await notices.show({ title: 'Second', text: 'Also here', icon: 'assets/icon/notice.png' });
-    const cards = document.querySelectorAll<HTMLElement>('[role="status"][aria-label="Notice"]');
-    expect(cards).toHaveLength(2);
-    expect(cards[0].textContent).toContain('Scored <b>late</b>');
-    expect(cards[0].querySelector('b')).toBeNull();
-    cards[1].querySelector('button')!.click();
-    expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
-    vi.advanceTimersByTime(7000);
-    expect(document.querySelectorAll('[role="status"]')).toHaveLength(0);
+    expect(toasts.map((t) => [t.header, t.message])).toEqual([
+      ['Goal!', 'Scored <b>late</b>'],
+      ['Second', 'Also here'],
+    ]);
+    expect(toasts[0]).toMatchObject({
+      duration: 6000,
+      position: 'top',
+      buttons: [{ text: 'Dismiss', role: 'cancel' }],
+      htmlAttributes: { role: 'status', 'aria-label': 'Notice' },
+    });
   });
 
   it('also raises a system notification where the person allowed them, and survives one that throws', async () => {
@@ -39,6 +57,6 @@ describe('BrowserLocalNotices', () => {
     await notices.show({ title: 'Goal!', text: 'Scored', icon: 'i.png' });
     await expect(notices.show({ title: 'boom', text: '', icon: 'i.png' })).resolves.toBeUndefined();
     expect(shown[0]).toEqual(['Goal!', { body: 'Scored', icon: 'i.png' }]);
-    expect(document.querySelectorAll('[role="status"]')).toHaveLength(2);
+    expect(toasts).toHaveLength(2);
   });
 });

@@ -1,24 +1,20 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { isNativePlatform } from './native-platform';
 import { LocalNotice, LocalNotices } from './local-notices';
-import { NoticeCards } from './notice-cards';
-import { ViewRefresh } from './view-refresh';
+
+const VISIBLE_MS = 6000;
 
 /**
  * On a phone the system's local notifications. In a browser the Notification API where the
- * person has allowed it, and always a notice card on the page, so the notice is seen anywhere.
+ * person has allowed it, and always a notice card (an Ionic toast) at the top of the page, so
+ * the notice is seen anywhere.
  */
 @Injectable({ providedIn: 'root' })
 export class BrowserLocalNotices extends LocalNotices {
-  private readonly refresh = inject(ViewRefresh);
-  private readonly cards = inject(NoticeCards);
+  private readonly injector = inject(Injector);
   private nextId = 1;
 
-  show(notice: LocalNotice): Promise<void> {
-    return this.refresh.settle(this.deliver(notice));
-  }
-
-  private async deliver(notice: LocalNotice): Promise<void> {
+  async show(notice: LocalNotice): Promise<void> {
     if (isNativePlatform()) {
       const { LocalNotifications } = await import('@capacitor/local-notifications');
       await LocalNotifications.schedule({
@@ -27,7 +23,25 @@ export class BrowserLocalNotices extends LocalNotices {
       return;
     }
     this.systemNotification(notice);
-    this.cards.show(notice);
+    await this.noticeCard(notice);
+  }
+
+  /** The toast code loads with the first notice, like the alert's. */
+  private async noticeCard(notice: LocalNotice): Promise<void> {
+    try {
+      const { ToastController } = await import('@ionic/angular/toast-controller');
+      const toast = await this.injector.get(ToastController).create({
+        header: notice.title,
+        message: notice.text,
+        duration: VISIBLE_MS,
+        position: 'top',
+        buttons: [{ text: 'Dismiss', role: 'cancel' }],
+        htmlAttributes: { role: 'status', 'aria-label': 'Notice' },
+      });
+      await toast.present();
+    } catch (error: unknown) {
+      console.error('Notice card failed', error);
+    }
   }
 
   private systemNotification(notice: LocalNotice): void {

@@ -1,4 +1,4 @@
-import { Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 /**
@@ -10,6 +10,7 @@ import { IonButton } from '@ionic/angular/ion-button';
   templateUrl: './login-block.component.html',
   styleUrl: './login-block.component.scss',
   imports: [IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginBlockComponent {
   readonly logIn = output<void>();

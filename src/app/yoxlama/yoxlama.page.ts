@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 @Component({
@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
   templateUrl: './yoxlama.page.html',
   styleUrl: './yoxlama.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Yoxlama {
   private readonly navCtrl = inject(NavController);

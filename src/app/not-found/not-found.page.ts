@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+
+/** Any address the app does not know: says so and leads home. */
+@Component({
+  selector: 'app-not-found',
+  templateUrl: './not-found.page.html',
+  styleUrl: './not-found.page.scss',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NotFoundPage {
+  private readonly navCtrl = inject(NavController);
+
+  GotoToHome(): void {
+    this.navCtrl.navigateRoot('/home').catch((error: unknown) => console.error('Navigation failed', error));
+  }
+}
