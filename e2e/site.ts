@@ -179,7 +179,13 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
 
 const JWT_PATTERN = /eyJ[\w-]+\.[\w-]+\.[\w-]+/;
 
-/** Every test starts from a freshly seeded site with no faults, and fails on any page error. */
+/** What Chromium and the page's own listener say when the Content-Security-Policy blocks something. */
+const POLICY_VIOLATION = /Content Security Policy|securitypolicyviolation/;
+
+/**
+ * Every test starts from a freshly seeded site with no faults, and fails on any page error,
+ * native dialog, Content-Security-Policy violation or console line carrying a secret.
+ */
 export const test = base.extend<{ site: DemoSite; store: AppStore }>({
   site: async ({}, use) => {
     const site = new DemoSite();
@@ -193,9 +199,18 @@ export const test = base.extend<{ site: DemoSite; store: AppStore }>({
   page: async ({ page }, use) => {
     const errors: string[] = [];
     const secrets: string[] = [];
+    const violations: string[] = [];
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.warn(`securitypolicyviolation ${event.effectiveDirective} ${event.blockedURI}`),
+      ),
+    );
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
       const text = message.text();
+      if (POLICY_VIOLATION.test(text)) {
+        violations.push(text);
+      }
       if (JWT_PATTERN.test(text) || text.includes(DEMO_READER.password)) {
         secrets.push(text);
       }
@@ -207,6 +222,7 @@ export const test = base.extend<{ site: DemoSite; store: AppStore }>({
     await use(page);
     expect(errors, 'page errors and native dialogs').toEqual([]);
     expect(secrets, 'console lines carrying a token or a password').toEqual([]);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 

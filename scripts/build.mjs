@@ -1,6 +1,7 @@
 // Production web build into www/ (or --output-path DIR), for the site in PITCHWIRE_SITE_URL.
 // --test-mode lets the browser stand-ins take instructions from the browser tests.
 import { defineArgs, siteUrlFromEnv } from './site-url.mjs';
+import { applyContentPolicy } from './content-policy.mjs';
 import { npx, run } from './run.mjs';
 
 const args = process.argv.slice(2);
@@ -15,4 +16,9 @@ try {
   process.exit(2);
 }
 console.log(`Building Pitchwire for ${siteUrl}`);
-process.exit(await run(npx, ['ng', 'build', ...defineArgs(siteUrl, { testMode }), ...rest]));
+const code = await run(npx, ['ng', 'build', ...defineArgs(siteUrl, { testMode }), ...rest]);
+if (code === 0) {
+  const at = rest.indexOf('--output-path');
+  applyContentPolicy(at >= 0 ? rest[at + 1] : 'www', siteUrl);
+}
+process.exit(code);
