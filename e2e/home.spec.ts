@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, storeSession, test, touchDrag, waitForOfflineShell } from './site';
+import { expect, goOffline, storeSession, test, touchDrag, waitForOfflineShell } from './site';
 
 interface StoredPost {
   id: number;
@@ -328,7 +328,7 @@ test.describe('offline start', () => {
     await store.set('main_feature_news', { ...feature, formatdt: '2 hours ago' });
     await waitForOfflineShell(page);
 
-    await context.setOffline(true);
+    await goOffline(context);
     await page.reload();
     await expect(pane(page)).toBeVisible();
     await expect.poll(() => linkedIds(page)).toEqual(front);
@@ -348,7 +348,7 @@ test.describe('offline start', () => {
     await openHome(page);
     await waitForOfflineShell(page);
     await store.clear();
-    await context.setOffline(true);
+    await goOffline(context);
     await page.reload();
     await expect(pane(page)).toBeVisible();
     await expect(spinner(page)).toHaveCount(0);

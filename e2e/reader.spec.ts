@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { AppStore, DemoSite, expect, storeSession, test, touchDrag, waitForOfflineShell } from './site';
+import { AppStore, DemoSite, expect, goOffline, storeSession, test, touchDrag, waitForOfflineShell } from './site';
 
 interface SitePost {
   id: number;
@@ -404,7 +404,7 @@ test.describe('offline', () => {
     const relatedCount = await relatedRows(page).count();
     await waitForOfflineShell(page);
 
-    await context.setOffline(true);
+    await goOffline(context);
     await page.reload();
     await expect(articleTitle(page)).toHaveText(shownTitle(post));
     await expect(reader(page).locator('.byline')).toHaveText(`3 days ago | ${post.category_name}`);

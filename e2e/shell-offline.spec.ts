@@ -1,4 +1,4 @@
-import { expect, test, waitForOfflineShell } from './site';
+import { expect, goOffline, goOnline, test, waitForOfflineShell } from './site';
 
 test('the app shell starts offline from the service worker, without a banner for the whole run', async ({
   page,
@@ -10,7 +10,7 @@ test('the app shell starts offline from the service worker, without a banner for
 
   const errors: string[] = [];
   page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
-  await context.setOffline(true);
+  await goOffline(context);
   await page.reload();
   await expect(page.locator('ion-title', { hasText: 'About Us' })).toBeVisible();
   await expect(page.locator('app-about')).toContainText('FLAGSHIP');
@@ -21,7 +21,7 @@ test('the app shell starts offline from the service worker, without a banner for
   await page.locator('ion-menu[side="start"]').getByText('Terms').click();
   await expect(page.locator('app-terms')).toContainText('Member conduct');
 
-  await context.setOffline(false);
+  await goOnline(context);
   await page.waitForTimeout(1000);
   await expect(page.getByRole('region', { name: 'Advertisement banner' })).toHaveCount(0);
 });

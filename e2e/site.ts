@@ -1,4 +1,4 @@
-import { CDPSession, Page, expect, test as base } from '@playwright/test';
+import { BrowserContext, CDPSession, Page, expect, test as base } from '@playwright/test';
 import { E2E_SITE_URL } from './ports.mjs';
 
 /** A fault rule of the demo site's test mode. */
@@ -133,6 +133,33 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()), { timeout: 15_000 })
     .toMatch(/Latest manifest hash: [0-9a-f]{40}[\s\S]*Last update tick: (?!never)/);
+}
+
+/**
+ * Takes the browser off the network. Chromium keeps telling a document that the service worker
+ * served while offline that it is online, so every document loaded from now on is told the
+ * truth by an init script; `goOnline` undoes both.
+ */
+export async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.addInitScript(() => {
+    const flag = '__pitchwireE2eOnline';
+    const original = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get(this: Navigator) {
+        const online = (window as unknown as Record<string, unknown>)[flag];
+        return online === true ? (original?.get?.call(this) as boolean) : false;
+      },
+    });
+  });
+}
+
+export async function goOnline(context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  for (const page of context.pages()) {
+    await page.evaluate(() => Object.assign(window, { __pitchwireE2eOnline: true }));
+  }
 }
 
 /** A real touch drag through the browser's input pipeline, in `steps` moves 16 ms apart. */
