@@ -33,7 +33,7 @@ export default defineConfig({
   webServer: [
     {
       command: `node demo-site/server.mjs --test`,
-      env: { PORT: String(E2E_SITE_PORT) },
+      env: { PORT: String(E2E_SITE_PORT), DEMO_APP_ORIGINS: new URL(E2E_APP_URL).origin },
       url: `http://127.0.0.1:${E2E_SITE_PORT}/wp-json/wp/v2/posts?page=1`,
       reuseExistingServer: false,
       timeout: 60_000,

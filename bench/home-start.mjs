@@ -12,7 +12,7 @@ const BASELINE_PORT = 4451;
 const MAIN_FEATURE_TITLE = 'app-home .feature-card .title';
 const BASELINE_TITLE = '#titles li';
 
-const site = await startDemoSite(SITE_PORT);
+const site = await startDemoSite(SITE_PORT, [APP_PORT, BASELINE_PORT]);
 const stops = [site.stop];
 try {
   const app = await serveStatic(await productionBuild(site.url), APP_PORT);

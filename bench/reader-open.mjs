@@ -38,7 +38,7 @@ const MINIMAL_PAGE = `<!doctype html>
 </html>
 `;
 
-const site = await startDemoSite(SITE_PORT);
+const site = await startDemoSite(SITE_PORT, [APP_PORT, MINIMAL_PORT]);
 const stops = [site.stop];
 try {
   const app = await serveStatic(await productionBuild(site.url), APP_PORT);

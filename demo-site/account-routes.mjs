@@ -1,6 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
 import { HttpError, sendJson, sendHtml, parseId } from './http-io.mjs';
-import { hashPassword, verifyPassword, signToken, tokenUserId, hashKey, newKey } from './auth.mjs';
+import { hashPassword, verifyPassword, signToken, tokenClaims, hashKey, newKey, passwordProblem } from './auth.mjs';
+import { changePassword } from './database.mjs';
+import { LoginLimiter } from './login-limiter.mjs';
 import { invalidPostId } from './content-routes.mjs';
 import { localIso, mysqlDate, slugify } from './wp-text.mjs';
 import { setPasswordPage, messagePage } from './pages.mjs';
@@ -21,7 +23,6 @@ export function createAccountRoutes(site) {
     userByName: db.prepare('SELECT * FROM users WHERE username = ?'),
     addUser: db.prepare('INSERT INTO users (username, email, nicename, display_name, password_hash) VALUES (?, ?, ?, ?, ?)'),
     updateProfile: db.prepare('UPDATE users SET email = ?, display_name = ? WHERE id = ?'),
-    setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
     saveKey: db.prepare('INSERT OR REPLACE INTO password_keys (user_id, key_hash, expires) VALUES (?, ?, ?)'),
     key: db.prepare('SELECT * FROM password_keys WHERE user_id = ?'),
     dropKey: db.prepare('DELETE FROM password_keys WHERE user_id = ?'),
@@ -29,10 +30,11 @@ export function createAccountRoutes(site) {
     topComment: db.prepare('SELECT id FROM comments WHERE id = ? AND post_id = ? AND parent IS NULL'),
     addComment: db.prepare('INSERT INTO comments (post_id, parent, author_name, content, date) VALUES (?, ?, ?, ?, ?)'),
   };
+  const loginLimiter = new LoginLimiter();
 
   async function sessionRecord(user) {
     return {
-      token: await signToken(site.secret, user.id),
+      token: await signToken(site.secret, user.id, user.token_version),
       user_email: user.email,
       user_nicename: user.nicename,
       user_display_name: user.display_name,
@@ -41,13 +43,15 @@ export function createAccountRoutes(site) {
   }
 
   // The app sends the session token in the header and in the body; both must be
-  // valid and name the same, still existing user.
+  // valid, name the same, still existing user, and date from after the last password change.
   async function authenticate(req, body) {
     const header = /^Bearer (\S+)$/i.exec(req.headers.authorization ?? '');
-    const headerUser = header ? await tokenUserId(site.secret, header[1]) : null;
-    const bodyUser = await tokenUserId(site.secret, body.token);
-    const user = headerUser !== null && headerUser === bodyUser ? statements.userById.get(headerUser) : undefined;
-    if (!user) throw new HttpError(401, SESSION_EXPIRED, 'jwt_auth_invalid_token', SESSION_EXPIRED);
+    const claims = [header ? await tokenClaims(site.secret, header[1]) : null, await tokenClaims(site.secret, body.token)];
+    const [first, second] = claims;
+    const user = first && second && first.userId === second.userId ? statements.userById.get(first.userId) : undefined;
+    if (!user || claims.some((c) => c.version !== user.token_version)) {
+      throw new HttpError(401, SESSION_EXPIRED, 'jwt_auth_invalid_token', SESSION_EXPIRED);
+    }
     return user;
   }
 
@@ -78,15 +82,28 @@ export function createAccountRoutes(site) {
 
   return {
     mailPasswordLink,
+    clearLoginFailures: () => loginLimiter.clear(),
 
     async token({ res, body }) {
       const { username, password } = body;
-      const user = isText(username) && username !== '' ? statements.userByLogin.get(username, username) : undefined;
+      const named = isText(username) && username !== '';
+      const user = named ? statements.userByLogin.get(username, username) : undefined;
+      // Failures count per account, whether it was named by user name or e-mail.
+      const limitKey = user ? `user ${user.id}` : `name ${named ? username.toLowerCase() : ''}`;
+      const waitMs = loginLimiter.retryAfterMs(limitKey);
+      if (waitMs > 0) {
+        const minutes = Math.ceil(waitMs / 60_000);
+        throw new HttpError(429, `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+          'too_many_login_attempts', undefined, { 'Retry-After': String(Math.ceil(waitMs / 1000)) });
+      }
+      // Counted as failed before the slow check, so that parallel guesses cannot pass the limit.
+      loginLimiter.recordFailure(limitKey);
       const ok = user && isText(password) && await verifyPassword(password, user.password_hash);
       if (!ok) {
         throw new HttpError(403, 'Incorrect username or password.', '[jwt_auth] incorrect_password',
           'The username or password you entered is incorrect.');
       }
+      loginLimiter.recordSuccess(limitKey);
       sendJson(res, 200, await sessionRecord(user));
     },
 
@@ -99,9 +116,11 @@ export function createAccountRoutes(site) {
       if (!isText(email) || email === '') throw badRequest('Please type your email address.');
       if (!isEmail(email)) throw badRequest('Please enter a valid email address.');
       if (password !== undefined && !isText(password)) throw badRequest('Please enter a valid password.');
+      const chosen = isText(password) && password !== '';
+      const problem = chosen && passwordProblem(password);
+      if (problem) throw badRequest(problem);
       const name = username.trim();
       if (statements.userByName.get(name)) throw badRequest('Sorry, that username already exists!');
-      const chosen = isText(password) && password !== '';
       const hash = chosen ? await hashPassword(password) : null;
       if (statements.userByName.get(name)) throw badRequest('Sorry, that username already exists!');
       const id = Number(statements.addUser.run(name, email, slugify(name), name, hash).lastInsertRowid);
@@ -171,11 +190,12 @@ export function createAccountRoutes(site) {
         sendHtml(res, 400, messagePage('Link not valid', 'This link is invalid or has expired. Ask for a new one with "Forgot password".', site.origin()));
         return;
       }
-      if (password === '') {
-        sendHtml(res, 400, setPasswordPage({ login, key, error: 'Please enter a password.' }, site.origin()));
+      const problem = password === '' ? 'Please enter a password.' : passwordProblem(password);
+      if (problem) {
+        sendHtml(res, 400, setPasswordPage({ login, key, error: problem }, site.origin()));
         return;
       }
-      statements.setPassword.run(await hashPassword(password), user.id);
+      changePassword(db, user.id, await hashPassword(password));
       statements.dropKey.run(user.id);
       sendHtml(res, 200, messagePage('Password saved', `You can now log in as "${user.username}".`, site.origin()));
     },

@@ -7,6 +7,14 @@ const scryptAsync = promisify(scrypt);
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const TOKEN_LIFETIME = '7d';
+export const MIN_PASSWORD_LENGTH = 8;
+
+// The message for a password that may not be chosen, or null when it may.
+export function passwordProblem(password) {
+  return [...password].length < MIN_PASSWORD_LENGTH
+    ? `Please choose a password of at least ${MIN_PASSWORD_LENGTH} characters.`
+    : null;
+}
 
 export async function hashPassword(password) {
   const salt = randomBytes(16);
@@ -42,8 +50,10 @@ export function loadSecret(file) {
   return new Uint8Array(secret);
 }
 
-export function signToken(secret, userId) {
-  return new SignJWT({ data: { user: { id: String(userId) } } })
+// `version` is the user's token version, raised by every password change: a token that
+// names an older version is refused.
+export function signToken(secret, userId, version) {
+  return new SignJWT({ data: { user: { id: String(userId) } }, ver: version })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(String(userId))
     .setIssuedAt()
@@ -52,12 +62,13 @@ export function signToken(secret, userId) {
     .sign(secret);
 }
 
-// Resolves to the user id the token names, or null for a bad, forged or expired token.
-export async function tokenUserId(secret, token) {
+// Resolves to the user id and token version the token names, or null for a bad, forged or expired token.
+export async function tokenClaims(secret, token) {
   if (typeof token !== 'string' || token === '') return null;
   try {
     const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
-    return typeof payload.sub === 'string' && /^[1-9]\d{0,15}$/.test(payload.sub) ? Number(payload.sub) : null;
+    const valid = typeof payload.sub === 'string' && /^[1-9]\d{0,15}$/.test(payload.sub) && Number.isSafeInteger(payload.ver);
+    return valid ? { userId: Number(payload.sub), version: payload.ver } : null;
   } catch {
     return null;
   }

@@ -5,6 +5,9 @@ import { renderSvg } from './svg-image.mjs';
 import { postPage, homePage } from './pages.mjs';
 
 const PER_PAGE = 10;
+// Each search word adds one condition to the query, and SQLite limits how deep an expression
+// may nest: a search uses its first distinct words only.
+const MAX_SEARCH_WORDS = 32;
 
 export const invalidPostId = () => new HttpError(404, 'Invalid post ID.', 'rest_post_invalid_id', 'Invalid post ID.');
 const invalidParam = (name) =>
@@ -19,7 +22,8 @@ function parseListQuery(params) {
   const categoryText = params.get('categories') ?? '';
   const categoryIds = categoryText.split(',').filter((part) => part !== '');
   if (!categoryIds.every((id) => /^\d{1,12}$/.test(id))) throw invalidParam('categories');
-  const terms = (params.get('search') ?? '').toLowerCase().split(/\s+/).filter((t) => t !== '');
+  const words = (params.get('search') ?? '').toLowerCase().split(/\s+/).filter((t) => t !== '');
+  const terms = [...new Set(words)].slice(0, MAX_SEARCH_WORDS);
   return { page: pageText === null ? 1 : Number(pageText), categoryIds: categoryIds.map(Number), terms };
 }
 

@@ -41,7 +41,8 @@ CREATE TABLE IF NOT EXISTS users (
   email TEXT NOT NULL,
   nicename TEXT NOT NULL,
   display_name TEXT NOT NULL,
-  password_hash TEXT
+  password_hash TEXT,
+  token_version INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS password_keys (user_id INTEGER PRIMARY KEY, key_hash TEXT NOT NULL, expires INTEGER NOT NULL);
 `;
@@ -52,7 +53,16 @@ export function openDatabase(file) {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.exec(schema);
+  // A data folder from before token versions gets the column; its old tokens stop working.
+  if (!db.prepare('PRAGMA table_info(users)').all().some((column) => column.name === 'token_version')) {
+    db.exec('ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0');
+  }
   return db;
+}
+
+// A new password ends every session: tokens carry the version they were issued under.
+export function changePassword(db, userId, hash) {
+  db.prepare('UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?').run(hash, userId);
 }
 
 export function isEmpty(db) {

@@ -1,13 +1,8 @@
 export const MAX_BODY_BYTES = 64 * 1024;
 
-export const corsHeaders = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
-  'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages',
-  'Access-Control-Max-Age': '600',
-  'X-Content-Type-Options': 'nosniff',
-};
+export const commonHeaders = { 'X-Content-Type-Options': 'nosniff' };
+
+export const isJsonContentType = (value) => /^application\/json\s*(;|$)/i.test(value ?? '');
 
 // Pages built from site content carry markup from posts and users: no script may run there.
 export const pageSecurityHeaders = {
@@ -16,9 +11,10 @@ export const pageSecurityHeaders = {
 };
 
 export class HttpError extends Error {
-  constructor(status, errormsg, code, message) {
+  constructor(status, errormsg, code, message, headers = {}) {
     super(errormsg);
     this.status = status;
+    this.headers = headers;
     this.body = code ? { code, message: message ?? errormsg, data: { status }, errormsg } : { errormsg };
   }
 }

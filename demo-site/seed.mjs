@@ -2,14 +2,11 @@ import { categories, pools, titleTemplates, paragraphTemplates, commentAuthors, 
 import { createPrng } from './prng.mjs';
 import { texturize, slugify, localIso, gmtIso, mysqlDate, escapeHtml } from './wp-text.mjs';
 import { clearAll } from './database.mjs';
+import { demoUsers } from './demo-accounts.mjs';
 
 export const SITE_TOKEN = '{{site}}';
 export const HOSTILE_POST_ID = 990001;
 export const HOSTILE_RELATED_ID = 990002;
-export const demoUsers = [
-  { id: 2, username: 'reader', email: 'reader@pitchwire.test', nicename: 'reader', displayName: 'Ada Reader' },
-  { id: 3, username: 'editor', email: 'editor@pitchwire.test', nicename: 'editor', displayName: 'Eddie Editor' },
-];
 
 const POST_COUNT = 1500;
 const FIRST_POST_ID = 10001;

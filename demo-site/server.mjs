@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import { join, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { openDatabase, isEmpty } from './database.mjs';
-import { seedDatabase, demoUsers } from './seed.mjs';
-import { loadSecret, hashPassword } from './auth.mjs';
+import { openDatabase, isEmpty, changePassword } from './database.mjs';
+import { seedDatabase } from './seed.mjs';
+import { demoUsers } from './demo-accounts.mjs';
+import { loadSecret, hashPassword, verifyPassword, passwordProblem } from './auth.mjs';
+import { appOriginsFromEnv } from './app-origins.mjs';
 import { createSite } from './site.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -15,42 +17,60 @@ const { values: options } = parseArgs({
   options: { test: { type: 'boolean', default: false }, data: { type: 'string' }, verbose: { type: 'boolean', default: false } },
 });
 
-const temporaryData = options.test && !options.data;
-const dataDir = options.data
-  ? resolve(options.data)
-  : temporaryData ? mkdtempSync(join(tmpdir(), 'pitchwire-demo-site-')) : join(here, 'data');
-mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+const refuseToStart = (message) => {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+};
 
 const port = process.env.PORT === undefined || process.env.PORT === '' ? 8787 : Number(process.env.PORT);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  process.stderr.write(`PORT must be a port number, got "${process.env.PORT}"\n`);
-  process.exit(1);
+if (!Number.isInteger(port) || port < 0 || port > 65535) refuseToStart(`PORT must be a port number, got "${process.env.PORT}"`);
+
+let appOrigins;
+try {
+  appOrigins = appOriginsFromEnv(process.env);
+} catch (error) {
+  refuseToStart(error.message);
 }
 
 const payloads = readFileSync(join(here, 'hostile-payloads.txt'), 'utf8')
   .split('\n')
   .filter((line) => line.trim() !== '' && !line.startsWith('#'));
 
-// Demo passwords come from the environment. Test mode falls back to the documented
-// fixture passwords; a normal start without them leaves the account without a
-// password and puts a set-password link into the demo outbox instead.
-const fixturePasswords = { reader: 'pitchwire-reader', editor: 'pitchwire-editor' };
-const envPasswords = { reader: process.env.DEMO_READER_PASSWORD, editor: process.env.DEMO_EDITOR_PASSWORD };
+// A normal start without a demo password leaves the account as it is: without a password
+// it gets a set-password link in the demo outbox instead.
+const passwords = {};
 const userHashes = {};
-for (const { username } of demoUsers) {
-  const password = envPasswords[username] || (options.test ? fixturePasswords[username] : undefined);
+for (const { username, passwordVariable, fixturePassword } of demoUsers) {
+  const password = process.env[passwordVariable] || (options.test ? fixturePassword : undefined);
+  const problem = password && passwordProblem(password);
+  if (problem) refuseToStart(`${passwordVariable}: ${problem}`);
+  passwords[username] = password;
   userHashes[username] = password ? await hashPassword(password) : null;
 }
+
+const temporaryData = options.test && !options.data;
+const dataDir = options.data
+  ? resolve(options.data)
+  : temporaryData ? mkdtempSync(join(tmpdir(), 'pitchwire-demo-site-')) : join(here, 'data');
+mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
 const db = openDatabase(join(dataDir, 'demo-site.sqlite'));
 const secret = loadSecret(join(dataDir, 'jwt-secret'));
 const reseed = () => seedDatabase(db, { now: new Date(), payloads, userHashes });
 if (isEmpty(db)) reseed();
-const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE username = ?');
-for (const [username, hash] of Object.entries(userHashes)) if (hash) setHash.run(hash, username);
+// Only a password that differs from the stored one counts as a change (and ends the sessions).
+for (const { id, username } of demoUsers) {
+  const stored = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(id);
+  if (passwords[username] && stored && !(await verifyPassword(passwords[username], stored.password_hash))) {
+    changePassword(db, id, userHashes[username]);
+  }
+}
 
-const { site, accounts, listener } = createSite({ db, secret, testMode: options.test, verbose: options.verbose, reseed });
-const server = createServer(listener);
+const { site, accounts, listener } = createSite({ db, secret, appOrigins, testMode: options.test, verbose: options.verbose, reseed });
+// Node refuses request heads over 16 KB by default; a search travels in the address, and
+// Chromium sends addresses of up to 2 MB.
+const MAX_HEADER_BYTES = 2 * 1024 * 1024 + 64 * 1024;
+const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, listener);
 server.on('clientError', (_error, socket) => {
   if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
 });

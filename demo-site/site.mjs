@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { HttpError, corsHeaders, sendJson, sendText, sendHtml, readBody, parseJsonObject } from './http-io.mjs';
+import { HttpError, commonHeaders, sendJson, sendText, sendHtml, readBody, parseJsonObject, isJsonContentType } from './http-io.mjs';
+import { apiCorsHeaders, isApiPath } from './app-origins.mjs';
 import { createContentRoutes } from './content-routes.mjs';
 import { createAccountRoutes } from './account-routes.mjs';
 import { FaultRules } from './fault-rules.mjs';
@@ -8,9 +9,13 @@ import { outboxPage } from './pages.mjs';
 
 const MAX_LOGGED_REQUESTS = 2000;
 const noRoute = () => new HttpError(404, 'No route was found matching the URL and request method.', 'rest_no_route');
+// The site listens on the loopback address only; any other host name in a request means a
+// page of some other origin reached it through DNS rebinding.
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
 
-// Builds the request handler of the demo site. `reseed()` refills the database.
-export function createSite({ db, secret, testMode, verbose, reseed }) {
+// Builds the request handler of the demo site. `reseed()` refills the database; `appOrigins`
+// are the origins whose pages may call the API routes.
+export function createSite({ db, secret, appOrigins, testMode, verbose, reseed }) {
   const site = { db, secret, outbox: new DemoOutbox(), origin: () => `http://127.0.0.1:${site.port}`, port: 0 };
   const content = createContentRoutes(site);
   const accounts = createAccountRoutes(site);
@@ -18,7 +23,7 @@ export function createSite({ db, secret, testMode, verbose, reseed }) {
   let requestLog = [];
 
   const testRoutes = [
-    ['POST', '/__test/faults', ({ res, body }) => sendJson(res, 200, { id: faults.add(body) })],
+    ['POST', '/__test/faults', ({ res, body }) => sendJson(res, 200, { id: faults.add(body) }), 'json'],
     ['DELETE', '/__test/faults', ({ res }) => { faults.clear(); sendJson(res, 200, { status: 'ok' }); }],
     ['GET', '/__test/requests', ({ res }) => sendJson(res, 200, requestLog)],
     ['DELETE', '/__test/requests', ({ res }) => { requestLog = []; sendJson(res, 200, { status: 'ok' }); }],
@@ -27,8 +32,9 @@ export function createSite({ db, secret, testMode, verbose, reseed }) {
       faults.clear();
       requestLog = [];
       site.outbox.clear();
+      accounts.clearLoginFailures();
       sendJson(res, 200, { status: 'ok' });
-    }],
+    }, 'json'],
   ];
 
   // [method, exact path or pattern, handler, body kind]
@@ -49,7 +55,7 @@ export function createSite({ db, secret, testMode, verbose, reseed }) {
     ['GET', /^\/wp-content\/uploads\/\d{4}\/\d{2}\/[a-z0-9-]+\.svg$/, content.image],
     ['GET', /^\/(\d{4})\/(\d{2})\/([a-z0-9-]+)\/?$/, content.postPage],
     ['GET', '/', content.home],
-    ...(testMode ? testRoutes.map(([m, p, h]) => [m, p, h, 'json']) : []),
+    ...(testMode ? testRoutes : []),
   ];
 
   function findRoute(method, pathname) {
@@ -69,12 +75,16 @@ export function createSite({ db, secret, testMode, verbose, reseed }) {
   }
 
   async function handle(req, res) {
-    for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
     const url = req.url ?? '/';
     const queryAt = url.indexOf('?');
     const pathname = queryAt === -1 ? url : url.slice(0, queryAt);
     const params = new URLSearchParams(queryAt === -1 ? '' : url.slice(queryAt + 1));
     const method = req.method ?? 'GET';
+    const headers = isApiPath(pathname) ? { ...commonHeaders, ...apiCorsHeaders(req.headers.origin, appOrigins) } : commonHeaders;
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    if (req.headers.host !== undefined && !LOOPBACK_HOST.test(req.headers.host)) {
+      throw new HttpError(421, 'This site answers only to 127.0.0.1 and localhost.');
+    }
 
     const bodyText = await readBody(req);
     if (bodyText === null) {
@@ -103,8 +113,12 @@ export function createSite({ db, secret, testMode, verbose, reseed }) {
     }
     const route = findRoute(method, pathname);
     if (!route) {
-      if (pathname.startsWith('/wp-json/') || pathname === '/wp-json') throw noRoute();
+      if (isApiPath(pathname)) throw noRoute();
       throw new HttpError(404, 'Not found.');
+    }
+    // A body of any other type could come from a page of another origin without a CORS preflight.
+    if (route.bodyKind === 'json' && !isJsonContentType(req.headers['content-type'])) {
+      throw new HttpError(415, 'The request body must be JSON, sent with the content type application/json.');
     }
     const body = route.bodyKind === 'json' ? parseJsonObject(bodyText) : {};
     await route.handler({ req, res, pathname, params, match: route.match, body, bodyText });
@@ -125,7 +139,8 @@ export function createSite({ db, secret, testMode, verbose, reseed }) {
         res.destroy();
         return;
       }
-      sendJson(res, known ? error.status : 500, known ? error.body : { errormsg: 'Internal server error.' });
+      if (known) sendJson(res, error.status, error.body, error.headers);
+      else sendJson(res, 500, { errormsg: 'Internal server error.' });
     });
   }
 

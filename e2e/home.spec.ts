@@ -323,6 +323,7 @@ test.describe('offline start', () => {
     await expect(pane(page).locator('a.post-row')).toHaveCount(10);
     const business = await linkedIds(page);
     await tapTab(page, 'Home');
+    await expect(pane(page).locator('a.feature-card').first()).toBeVisible();
     const front = await linkedIds(page);
     const feature = (await store.get<StoredPost>('main_feature_news'))!;
     await store.set('main_feature_news', { ...feature, formatdt: '2 hours ago' });

@@ -44,7 +44,7 @@ export class DemoSite {
   }
 
   async reset(): Promise<void> {
-    await this.call('POST', '__test/reset');
+    await this.call('POST', '__test/reset', {});
   }
 
   /** Any site route, as the app would call it. */

@@ -1,6 +1,7 @@
 // `npm start`: the demo site (unless PITCHWIRE_SITE_URL names another site) and the app's dev server.
 import { spawn } from 'node:child_process';
 import { DEMO_SITE_URL, defineArgs, siteUrlFromEnv } from './site-url.mjs';
+import { signInHint } from '../demo-site/demo-accounts.mjs';
 import { npx } from './run.mjs';
 
 let siteUrl;
@@ -13,10 +14,12 @@ try {
 
 const children = [];
 if (siteUrl === DEMO_SITE_URL) {
-  children.push(spawn(process.execPath, ['demo-site/server.mjs'], { stdio: 'inherit' }));
+  const env = { ...process.env, PORT: new URL(DEMO_SITE_URL).port };
+  children.push(spawn(process.execPath, ['demo-site/server.mjs'], { stdio: 'inherit', env }));
 }
 children.push(spawn(npx, ['ng', 'serve', ...defineArgs(siteUrl)], { stdio: 'inherit' }));
-console.log(`\nPitchwire: open http://127.0.0.1:4200/ once the build is ready (site: ${siteUrl})\n`);
+console.log(`\nPitchwire: open http://127.0.0.1:4200/ once the build is ready (site: ${siteUrl})`);
+console.log(siteUrl === DEMO_SITE_URL ? `${signInHint(process.env, DEMO_SITE_URL)}\n` : '');
 
 const stop = () => children.forEach((child) => child.kill('SIGTERM'));
 process.on('SIGINT', stop);

@@ -8,11 +8,15 @@ import { serveWww } from '../../scripts/serve-www.mjs';
 export const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 export const RESULTS_DIR = join(ROOT, 'bench', 'results');
 
-/** Starts the demo site in test mode (fresh seeded data) and resolves once it listens. */
-export function startDemoSite(port) {
+/**
+ * Starts the demo site in test mode (fresh seeded data) and resolves once it listens. Pages
+ * served on `appPorts` may call its API.
+ */
+export function startDemoSite(port, appPorts) {
+  const appOrigins = appPorts.map((appPort) => `http://127.0.0.1:${appPort}`).join(',');
   const child = spawn(process.execPath, ['demo-site/server.mjs', '--test'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port) },
+    env: { ...process.env, PORT: String(port), DEMO_APP_ORIGINS: appOrigins },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolveStart, reject) => {

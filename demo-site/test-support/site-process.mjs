@@ -6,11 +6,17 @@ import { fileURLToPath } from 'node:url';
 
 const serverFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'server.mjs');
 
-// Starts the demo site on a free port with its own data folder; resolves once it listens.
-export async function startSite({ test = true, env = {} } = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'demo-site-test-'));
+// Starts the demo site on a free port with its own data folder (or the given one, which
+// stop() then leaves in place); resolves once it listens.
+export async function startSite({ test = true, env = {}, data } = {}) {
+  const dataDir = data ?? mkdtempSync(join(tmpdir(), 'demo-site-test-'));
   const args = [serverFile, '--data', dataDir, ...(test ? ['--test'] : [])];
-  const child = spawn(process.execPath, args, { env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, args, { env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let errors = '';
+  child.stderr.on('data', (chunk) => {
+    errors += chunk;
+    process.stderr.write(chunk);
+  });
   const base = await new Promise((resolve, reject) => {
     let output = '';
     child.stdout.on('data', (chunk) => {
@@ -18,7 +24,7 @@ export async function startSite({ test = true, env = {} } = {}) {
       const found = /Demo site listening on (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
       if (found) resolve(found[1]);
     });
-    child.on('exit', (code) => reject(new Error(`demo site exited with ${code}: ${output}`)));
+    child.on('exit', (code) => reject(new Error(`demo site exited with ${code}: ${output}${errors}`)));
   });
   const call = async (method, path, body, headers = {}) => {
     const res = await fetch(base + path, {
@@ -44,7 +50,7 @@ export async function startSite({ test = true, env = {} } = {}) {
     async stop() {
       child.kill('SIGTERM');
       await new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
-      rmSync(dataDir, { recursive: true, force: true });
+      if (data === undefined) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,6 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
 import { startSite } from '../test-support/site-process.mjs';
@@ -21,6 +22,20 @@ async function login(username, password) {
 async function firstPostId() {
   return (await site.get('/wp-json/wp/v2/posts?categories=16385')).json[0].id;
 }
+
+// The newest set-password link of the outbox for that login.
+async function outboxKey(login) {
+  const outbox = (await site.get('/demo/outbox')).text;
+  const links = [...outbox.matchAll(/href="([^"]*set-password[^"]*)"/g)].map((m) => new URL(m[1].replace(/&amp;/g, '&')));
+  return links.find((link) => link.searchParams.get('login') === login).searchParams.get('key');
+}
+
+const setPassword = (login, key, password) => fetch(`${site.base}/demo/set-password`, {
+  method: 'POST', body: new URLSearchParams({ login, key, password }),
+});
+
+const comment = (token, postId) =>
+  site.post('/wp-json/mobileapi/submit_comment', { token, post_id: String(postId), comment: 'Still here' }, bearer(token));
 
 test('login answers a session record; wrong credentials a 403 with the jwt_auth code', async () => {
   const session = await login('reader', 'pitchwire-reader');
@@ -110,15 +125,21 @@ test('bearer routes refuse missing, tampered, expired, foreign-key and mismatche
   }
 });
 
-test('profile update answers a fresh session with the sent name and keeps the login', async () => {
-  const { token } = await login('editor', 'pitchwire-editor');
+test('profile update answers a fresh session like the login record, whose token keeps working', async () => {
+  const record = await login('editor', 'pitchwire-editor');
+  const { token } = record;
   const res = await site.post('/wp-json/mobileapi/update_profile', { username: 'Eddie E.', email: 'eddie@pitchwire.test', token }, bearer(token));
   assert.equal(res.json.status, 'ok');
   const { res: session } = res.json;
+  assert.deepEqual(Object.keys(session), Object.keys(record));
   assert.deepEqual({ ...session, token: undefined }, {
     token: undefined, user_email: 'eddie@pitchwire.test', user_nicename: 'editor', user_display_name: 'Eddie E.', id: 3,
   });
   assert.notEqual(session.token, token);
+  const postId = await firstPostId();
+  assert.equal((await comment(session.token, postId)).status, 200, 'a comment after the update');
+  const comments = (await site.post('/wp-json/mobileapi/get_comment', { post_id: String(postId) })).json;
+  assert.equal(comments.at(-1).comment_author, 'Eddie E.');
   const again = await site.post('/wp-json/mobileapi/update_profile', { username: 'Eddie Editor', email: 'editor@pitchwire.test', token: session.token }, bearer(session.token));
   assert.equal(again.status, 200);
   const bad = await site.post('/wp-json/mobileapi/update_profile', { username: 'Eddie', email: 'nope', token }, bearer(token));
@@ -152,34 +173,88 @@ test('registration and password reset go through the outbox to a usable password
 
   const outbox = await site.get('/demo/outbox');
   assert.match(outbox.headers.get('content-type'), /text\/html/);
-  const links = [...outbox.text.matchAll(/href="([^"]*set-password[^"]*)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
-  assert.equal(links.length, 2);
-  const form = await site.get(new URL(links[0]).pathname + new URL(links[0]).search);
+  assert.equal([...outbox.text.matchAll(/href="[^"]*set-password/g)].length, 2);
+  const key = await outboxKey('kemi');
+  const form = await site.get(`/demo/set-password?login=kemi&key=${key}`);
   assert.equal(form.status, 200);
-  const key = new URL(links[0]).searchParams.get('key');
-  const setPassword = (password) => fetch(`${site.base}/demo/set-password`, {
-    method: 'POST', body: new URLSearchParams({ login: 'kemi', key, password }),
-  });
-  assert.equal((await setPassword('jollof-rice')).status, 200);
-  assert.equal((await setPassword('second-try')).status, 400, 'a link works once');
+  assert.match(form.text, /<meta name="viewport" content="width=device-width/);
+  assert.equal((await setPassword('kemi', key, 'jollof-rice')).status, 200);
+  assert.equal((await setPassword('kemi', key, 'second-try')).status, 400, 'a link works once');
   assert.equal((await login('kemi', 'jollof-rice')).user_display_name, 'kemi');
 });
 
-test('every route answers CORS headers and the preflight; bad bodies answer JSON errors', async () => {
-  const preflight = await fetch(`${site.base}/wp-json/mobileapi/submit_comment`, {
-    method: 'OPTIONS',
-    headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
-  });
-  assert.ok(preflight.status === 204 || preflight.status === 200);
-  assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
-  assert.match(preflight.headers.get('access-control-allow-headers'), /Authorization/);
-  assert.match(preflight.headers.get('access-control-allow-methods'), /POST/);
+test('a chosen password has at least 8 characters, at registration and on the set-password page', async () => {
+  for (const [password, status] of [['short12', 400], ['\u{1F600}'.repeat(7), 400], ['eight888', 200]]) {
+    const res = await site.post('/wp-json/mobileapi/register', { username: `pw${status}${password.length}`, email: 'pw@example.test', password });
+    assert.equal(res.status, status, password);
+    if (status === 400) assert.equal(res.json.errormsg, 'Please choose a password of at least 8 characters.');
+  }
+  await site.post('/wp-json/mobileapi/forget_password', { username: 'kemi' });
+  const key = await outboxKey('kemi');
+  const short = await setPassword('kemi', key, 'seven77');
+  assert.equal(short.status, 400);
+  assert.match(await short.text(), /role="alert">Please choose a password of at least 8 characters\./);
+  assert.equal((await setPassword('kemi', key, 'eight888')).status, 200, 'the link survives a refused password');
+  assert.equal((await login('kemi', 'eight888')).user_nicename, 'kemi');
+  await assert.rejects(startSite({ env: { DEMO_EDITOR_PASSWORD: 'short' } }), /DEMO_EDITOR_PASSWORD: Please choose a password of at least 8/);
+});
 
-  const list = await site.get('/wp-json/wp/v2/posts');
-  assert.equal(list.headers.get('access-control-allow-origin'), '*');
-  assert.equal(list.headers.get('access-control-expose-headers'), 'X-WP-Total, X-WP-TotalPages');
-  assert.equal((await site.get('/nowhere')).headers.get('access-control-allow-origin'), '*');
+test('a password change refuses every token issued before it', async () => {
+  await site.post('/wp-json/mobileapi/register', { username: 'tunde', email: 'tunde@example.test', password: 'first-pass-1' });
+  const before = (await login('tunde', 'first-pass-1')).token;
+  const postId = await firstPostId();
+  assert.equal((await comment(before, postId)).status, 200);
 
+  await site.post('/wp-json/mobileapi/forget_password', { username: 'tunde' });
+  assert.equal((await setPassword('tunde', await outboxKey('tunde'), 'second-pass-2')).status, 200);
+  assert.equal((await comment(before, postId)).status, 401);
+  const update = await site.post('/wp-json/mobileapi/update_profile', { username: 'T', email: 'tunde@example.test', token: before }, bearer(before));
+  assert.equal(update.json.errormsg, SESSION_EXPIRED);
+  assert.equal((await site.post('/wp-json/jwt-auth/v1/token', { username: 'tunde', password: 'first-pass-1' })).status, 403);
+  assert.equal((await comment((await login('tunde', 'second-pass-2')).token, postId)).status, 200);
+});
+
+test('a restart keeps the sessions while the demo password stays, and ends them when it changes', async () => {
+  const data = mkdtempSync(join(tmpdir(), 'demo-site-restart-'));
+  const withPassword = (password) => startSite({ data, env: { DEMO_READER_PASSWORD: password } });
+  try {
+    let running = await withPassword('first-pass-1');
+    const { token } = (await running.post('/wp-json/jwt-auth/v1/token', { username: 'reader', password: 'first-pass-1' })).json;
+    const send = () => running.post('/wp-json/mobileapi/submit_comment', { token, post_id: '10001', comment: 'x' }, bearer(token));
+    assert.equal((await send()).status, 200);
+    await running.stop();
+    running = await withPassword('first-pass-1');
+    assert.equal((await send()).status, 200, 'same password: the session stays');
+    await running.stop();
+    running = await withPassword('second-pass-2');
+    assert.equal((await send()).status, 401, 'new password: the session ends');
+    await running.stop();
+  } finally {
+    rmSync(data, { recursive: true, force: true });
+  }
+});
+
+test('after 10 failed logins for one account within the window, even the right password answers 429', async () => {
+  await site.post('/wp-json/mobileapi/register', { username: 'bola', email: 'bola@example.test', password: 'bola-pass-1' });
+  const attempt = (username, password = 'wrong-pass') => site.post('/wp-json/jwt-auth/v1/token', { username, password });
+  for (let i = 0; i < 10; i++) {
+    const res = await attempt(i % 2 === 0 ? 'bola' : 'BOLA@example.test');
+    assert.equal(res.status, 403, `attempt ${i + 1}: name and e-mail count for the same account`);
+  }
+  for (const name of ['bola', 'Bola', 'bola@example.test']) {
+    const locked = await attempt(name, 'bola-pass-1');
+    assert.equal(locked.status, 429, name);
+    assert.match(locked.json.errormsg, /^Too many failed login attempts\. Please try again in 15 minutes\.$/);
+    assert.ok(Number(locked.headers.get('retry-after')) > 880);
+  }
+  assert.equal((await attempt('reader', 'pitchwire-reader')).status, 200, 'other accounts log in');
+
+  const parallel = await Promise.all(Array.from({ length: 15 }, () => attempt('no-such-user')));
+  assert.deepEqual(parallel.map((r) => r.status).sort(), [...Array(10).fill(403), ...Array(5).fill(429)],
+    'parallel guesses, for a name without account too, stop at the limit');
+});
+
+test('bad bodies answer JSON errors', async () => {
   const tooBig = await site.post('/wp-json/mobileapi/register', JSON.stringify({ username: 'x'.repeat(70 * 1024) }));
   assert.equal(tooBig.status, 413);
   assert.ok(tooBig.json.errormsg);

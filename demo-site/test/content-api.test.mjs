@@ -77,6 +77,25 @@ test('search matches every word in title or content, case-insensitively, with sp
   assert.ok(hostile.json.some((p) => p.id === 990001));
 });
 
+test('a search of any number of words answers 200; words past the first 32 distinct ones are not used', async () => {
+  const search = (words) => site.get(`/wp-json/wp/v2/posts?search=${encodeURIComponent(words.join(' '))}`);
+  const junk = (count) => Array.from({ length: count }, (_, i) => `zq${i}`);
+  for (const count of [999, 1000, 2000, 100_000]) {
+    const res = await search(junk(count));
+    assert.deepEqual([res.status, res.json], [200, []], `${count} words`);
+  }
+  const post = (await site.get('/wp-json/wp/v2/posts?categories=16385')).json[0];
+  const pieces = new Set();
+  for (const word of plain(post.title.rendered).split(/\s+/).filter((w) => /^[a-z]+$/.test(w))) {
+    for (let from = 0; from < word.length; from++) for (let to = from + 1; to <= word.length; to++) pieces.add(word.slice(from, to));
+  }
+  const matching = [...pieces].slice(0, 32);
+  assert.equal(matching.length, 32, 'the title has enough letters for 32 distinct matching words');
+  const found = await search([...matching, ...matching, ...junk(1500)]);
+  assert.equal(found.status, 200);
+  assert.ok(found.json.some((p) => p.id === post.id));
+});
+
 test('post records carry the members the app reads, with WordPress-encoded titles', async () => {
   const page = (await site.get(`/wp-json/wp/v2/posts?categories=${LATEST}`)).json;
   const post = (await site.get(`/wp-json/wp/v2/posts/${page[0].id}?hash_id=0.9`)).json;

@@ -19,9 +19,10 @@ test('status faults answer the given JSON body, the default body, no body, or ra
   await addFault({ path: '/wp-json/mobileapi/get_related_post', status: 503, body: null });
   await addFault({ path: '/wp-json/wp/v2/posts/*', status: 200, raw: '<html>not json</html>' });
 
-  const faulted = await site.get('/wp-json/wp/v2/posts?page=1&categories=16385&hash_id=0.77');
+  const app = 'http://127.0.0.1:4200';
+  const faulted = await site.get('/wp-json/wp/v2/posts?page=1&categories=16385&hash_id=0.77', { Origin: app });
   assert.deepEqual([faulted.status, faulted.json], [500, { errormsg: 'Down for a bit' }]);
-  assert.equal(faulted.headers.get('access-control-allow-origin'), '*');
+  assert.equal(faulted.headers.get('access-control-allow-origin'), app, 'the app can read an injected failure');
   assert.equal((await site.get('/wp-json/wp/v2/posts?page=2&categories=16385')).status, 200, 'other query values pass');
   assert.equal((await site.get('/wp-json/wp/v2/posts?page=1&categories=14981')).status, 200);
 
@@ -108,6 +109,12 @@ test('the request log holds each request as received; reset reseeds and clears i
   assert.deepEqual(after.json.map((p) => p.title.rendered), before.map((p) => p.title.rendered), 'same seed');
   const comments = (await site.post('/wp-json/mobileapi/get_comment', { post_id: '10001' })).json;
   assert.ok(!comments.some((c) => c.content === 'Before reset'));
+
+  for (let i = 0; i < 10; i++) await site.post('/wp-json/jwt-auth/v1/token', { username: 'reader', password: 'wrong-pass' });
+  assert.equal((await site.post('/wp-json/jwt-auth/v1/token', { username: 'reader', password: 'pitchwire-reader' })).status, 429);
+  await site.post('/__test/reset');
+  assert.equal((await site.post('/wp-json/jwt-auth/v1/token', { username: 'reader', password: 'pitchwire-reader' })).status, 200,
+    'reset forgets failed logins');
 });
 
 test('without --test the test routes do not exist and the demo accounts have no built-in password', async () => {
