@@ -31,7 +31,6 @@ const PUSH_SETTING = 'SettingPushNotification';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   standalone: false,
-  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
   private readonly platform = inject(PlatformReady);
