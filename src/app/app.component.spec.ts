@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { SearchbarCustomEvent } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -13,6 +14,7 @@ import { AppEvents, LOGIN_EVENT } from './platform/app-events';
 import { KeyValueStore } from './platform/key-value-store';
 import { LocalNotice, LocalNotices } from './platform/local-notices';
 import { NetworkInfo } from './platform/network-info';
+import { ConnectionWatch } from './platform/connection-watch';
 import { PlatformReady } from './platform/platform-ready';
 import { PushMessage, PushMessaging } from './platform/push-messaging';
 import { SplashScreenControl } from './platform/splash-screen-control';
@@ -63,6 +65,7 @@ function setUp(stored: Record<string, unknown> = {}) {
       },
       { provide: PushMessaging, useValue: { messages, subscribeToTopic: async () => undefined, unsubscribeFromTopic: async () => undefined } },
       { provide: NetworkInfo, useValue: { connectionType: async () => 'wifi' } },
+      { provide: ConnectionWatch, useValue: { online: signal(true) } },
       { provide: LocalNotices, useValue: { show: async (notice: LocalNotice) => notices.push(notice) } },
       {
         provide: Advertising,

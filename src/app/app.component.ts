@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { SearchbarCustomEvent } from '@ionic/angular';
 import { siteConfig } from '../environments/site-config';
 import { Advertising } from './platform/advertising';
+import { ConnectionWatch } from './platform/connection-watch';
 import { KeyValueStore } from './platform/key-value-store';
 import { LocalNotices } from './platform/local-notices';
 import { NetworkInfo, isOffline } from './platform/network-info';
@@ -12,6 +13,8 @@ import { PushMessage, PushMessaging } from './platform/push-messaging';
 import { SplashScreenControl } from './platform/splash-screen-control';
 import { StatusBarControl } from './platform/status-bar-control';
 import { SessionService } from './shared/session.service';
+import { TextSizeService } from './shared/text-size.service';
+import { ThemeService } from './shared/theme.service';
 import { asPostList, postId } from './site/post-list';
 import { RestApiService } from './site/rest-api.service';
 import { Post } from './site/site-records';
@@ -45,6 +48,8 @@ export class AppComponent {
   private readonly localNotices = inject(LocalNotices);
   private readonly advertising = inject(Advertising);
   private readonly session = inject(SessionService);
+  private readonly theme = inject(ThemeService);
+  private readonly textSize = inject(TextSizeService);
   private phrases?: Promise<typeof import('./shared/format-dt')>;
   /** The text of the newest search sent; only its answer is shown. */
   private latestSearch = '';
@@ -58,6 +63,7 @@ export class AppComponent {
   readonly _isloginuser = this.session.loggedIn;
   readonly search_results = signal<readonly Post[]>([]);
   protected readonly searchNote = signal<SearchNote>('none');
+  protected readonly online = inject(ConnectionWatch).online;
   protected readonly postId = postId;
 
   constructor() {
@@ -76,6 +82,8 @@ export class AppComponent {
     );
     this.push.messages.subscribe((message) => this.relayPush(message));
     this.showFooterBanner();
+    void this.theme.restore();
+    void this.textSize.restore();
   }
 
   goToProfile(): void {

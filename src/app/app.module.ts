@@ -24,6 +24,7 @@ import { GestureConfig } from './gesture-config';
 import { provideIonic } from './ionic-providers';
 import { Advertising } from './platform/advertising';
 import { BrowserAdvertising } from './platform/browser-advertising';
+import { BrowserConnectionWatch } from './platform/browser-connection-watch';
 import { BrowserInAppBrowser } from './platform/browser-in-app-browser';
 import { BrowserLocalNotices } from './platform/browser-local-notices';
 import { BrowserNetworkInfo } from './platform/browser-network-info';
@@ -31,6 +32,7 @@ import { BrowserPushMessaging } from './platform/browser-push-messaging';
 import { BrowserSocialSharing } from './platform/browser-social-sharing';
 import { BrowserSplashScreenControl } from './platform/browser-splash-screen-control';
 import { BrowserStatusBarControl } from './platform/browser-status-bar-control';
+import { ConnectionWatch } from './platform/connection-watch';
 import { InAppBrowser } from './platform/in-app-browser';
 import { IndexedDbStore } from './platform/indexed-db-store';
 import { IonicPlatformReady } from './platform/ionic-platform-ready';
@@ -76,6 +78,7 @@ import { exposeTestHooks } from './test-hooks';
     { provide: StatusBarControl, useExisting: BrowserStatusBarControl },
     { provide: SplashScreenControl, useExisting: BrowserSplashScreenControl },
     { provide: NetworkInfo, useExisting: BrowserNetworkInfo },
+    { provide: ConnectionWatch, useExisting: BrowserConnectionWatch },
     { provide: KeyValueStore, useExisting: IndexedDbStore },
     { provide: LocalNotices, useExisting: BrowserLocalNotices },
     { provide: PushMessaging, useExisting: BrowserPushMessaging },
