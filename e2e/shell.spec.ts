@@ -175,7 +175,8 @@ test.describe('information pages', () => {
     await expect(contact.getByText('Pitchwire Media Ltd', { exact: false }).first()).toBeVisible();
     await expect(contact.getByRole('heading', { name: 'Email' })).toBeVisible();
     await expect(contact.getByRole('heading', { name: 'WEBSITE' })).toBeVisible();
-    await expect(contact.getByRole('link')).toHaveCount(0);
+    await expect(contact.getByRole('link', { name: 'newsroom@pitchwire.ng' })).toHaveAttribute('href', 'mailto:newsroom@pitchwire.ng');
+    await expect(contact.getByRole('link', { name: 'www.pitchwire.ng' })).toHaveAttribute('href', 'https://www.pitchwire.ng');
 
     await page.goto('/privacy');
     await expect(page.locator('app-privacy').getByText('Security of personal information')).toBeVisible();
