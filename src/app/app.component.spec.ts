@@ -19,7 +19,6 @@ import { PlatformReady } from './platform/platform-ready';
 import { PushMessage, PushMessaging } from './platform/push-messaging';
 import { SplashScreenControl } from './platform/splash-screen-control';
 import { StatusBarControl } from './platform/status-bar-control';
-import { ViewRefresh } from './platform/view-refresh';
 import { RestApiService } from './site/rest-api.service';
 import { Post } from './site/site-records';
 import { MemoryStore } from './testing/memory-store';
@@ -74,7 +73,6 @@ function setUp(stored: Record<string, unknown> = {}) {
           prepareBanner: async () => calls.push('banner.prepare'),
         },
       },
-      { provide: ViewRefresh, useValue: { schedule: () => undefined, settle: <T>(work: Promise<T>) => work } },
     ],
   });
   const shell = TestBed.runInInjectionContext(() => new AppComponent());

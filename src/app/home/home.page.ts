@@ -10,7 +10,6 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo, isOffline } from '../platform/network-info';
 import { OneShotTimer } from '../platform/one-shot-timer';
 import { PlatformReady } from '../platform/platform-ready';
-import { ViewRefresh } from '../platform/view-refresh';
 import { RestApiService } from '../site/rest-api.service';
 import { Post } from '../site/site-records';
 import { WaitOverlay } from '../shared/wait-overlay';
@@ -67,7 +66,6 @@ export class HomePage {
   private readonly dialogs = inject(Dialogs);
   private readonly platform = inject(PlatformReady);
   private readonly timer = inject(OneShotTimer);
-  private readonly refresh = inject(ViewRefresh);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   protected readonly tabs = HOME_TABS;
@@ -137,7 +135,6 @@ export class HomePage {
     });
     const unsubscribe = this.events.subscribe(LOGIN_EVENT, (loggedIn) => {
       this._isloginuser = loggedIn === true;
-      this.refresh.schedule();
     });
     inject(DestroyRef).onDestroy(unsubscribe);
   }

@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { siteConfig } from '../../environments/site-config';
 import { AdUnitConfig, Advertising } from './advertising';
-import { ViewRefresh } from './view-refresh';
 
 type AdUnit = 'banner' | 'interstitial';
 
@@ -21,7 +20,6 @@ declare global {
  */
 @Injectable({ providedIn: 'root' })
 export class BrowserAdvertising extends Advertising {
-  private readonly refresh = inject(ViewRefresh);
   private banner?: AdUnitConfig;
   private interstitial?: AdUnitConfig;
   private interstitialReady = false;
@@ -31,24 +29,15 @@ export class BrowserAdvertising extends Advertising {
     console.info('Banner unit', config.id);
   }
 
-  prepareBanner(): Promise<void> {
-    return this.refresh.settle(this.prepareBannerNow());
-  }
 
   configureInterstitial(config: AdUnitConfig): void {
     this.interstitial = config;
     console.info('Interstitial unit', config.id);
   }
 
-  prepareInterstitial(): Promise<void> {
-    return this.refresh.settle(this.prepareInterstitialNow());
-  }
 
-  showInterstitial(): Promise<void> {
-    return this.refresh.settle(this.showInterstitialNow());
-  }
 
-  private async prepareBannerNow(): Promise<void> {
+  async prepareBanner(): Promise<void> {
     if (!this.banner) {
       throw new Error('Banner not configured');
     }
@@ -58,14 +47,14 @@ export class BrowserAdvertising extends Advertising {
     }
   }
 
-  private async prepareInterstitialNow(): Promise<void> {
+  async prepareInterstitial(): Promise<void> {
     if (!this.interstitial) {
       throw new Error('Interstitial not configured');
     }
     this.checkCanLoad('interstitial');
     this.interstitialReady = true;
     if (this.interstitial.autoShow) {
-      await this.showInterstitialNow();
+      await this.showInterstitial();
     }
   }
 
@@ -91,7 +80,7 @@ export class BrowserAdvertising extends Advertising {
     document.body.classList.add('pitchwire-banner-shown');
   }
 
-  private async showInterstitialNow(): Promise<void> {
+  async showInterstitial(): Promise<void> {
     if (!this.interstitialReady) {
       throw new Error('Interstitial not prepared');
     }

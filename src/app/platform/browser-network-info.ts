@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { isNativePlatform } from './native-platform';
 import { NetworkInfo } from './network-info';
-import { ViewRefresh } from './view-refresh';
 
 interface NetworkInformationLike {
   type?: string;
@@ -9,10 +8,9 @@ interface NetworkInformationLike {
 
 @Injectable({ providedIn: 'root' })
 export class BrowserNetworkInfo extends NetworkInfo {
-  private readonly refresh = inject(ViewRefresh);
 
   connectionType(): Promise<string> {
-    return this.refresh.settle(this.read());
+    return this.read();
   }
 
   private async read(): Promise<string> {

@@ -1,8 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { isNativePlatform } from './native-platform';
 import { Observable, Subject } from 'rxjs';
 import { PushMessage, PushMessaging } from './push-messaging';
-import { ViewRefresh } from './view-refresh';
 
 const TOPICS_KEY = 'pitchwire.push.topics';
 const CHANNEL_NAME = 'pitchwire-push';
@@ -27,7 +26,6 @@ declare global {
  */
 @Injectable({ providedIn: 'root' })
 export class BrowserPushMessaging extends PushMessaging {
-  private readonly refresh = inject(ViewRefresh);
   private readonly incoming = new Subject<PushMessage>();
   readonly messages: Observable<PushMessage> = this.incoming.asObservable();
 
@@ -41,11 +39,11 @@ export class BrowserPushMessaging extends PushMessaging {
   }
 
   subscribeToTopic(topic: string): Promise<void> {
-    return this.refresh.settle(this.join(topic));
+    return this.join(topic);
   }
 
   unsubscribeFromTopic(topic: string): Promise<void> {
-    return this.refresh.settle(this.changeTopics((topics) => topics.filter((t) => t !== topic), topic, 'Left'));
+    return this.changeTopics((topics) => topics.filter((t) => t !== topic), topic, 'Left');
   }
 
   private deliver(message: unknown): void {
@@ -54,7 +52,6 @@ export class BrowserPushMessaging extends PushMessaging {
       return;
     }
     this.incoming.next(message as PushMessage);
-    this.refresh.schedule();
   }
 
   private listenInBrowser(): void {

@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { isNativePlatform } from './native-platform';
 import { SocialSharing } from './social-sharing';
-import { ViewRefresh } from './view-refresh';
 
 /**
  * A browser has no Facebook or Twitter app to hand an address to, so those two reject and the
@@ -10,22 +9,21 @@ import { ViewRefresh } from './view-refresh';
  */
 @Injectable({ providedIn: 'root' })
 export class BrowserSocialSharing extends SocialSharing {
-  private readonly refresh = inject(ViewRefresh);
 
   shareViaFacebook(_message: string | null, _image: string | null, _url: string): Promise<void> {
-    return this.refresh.settle(Promise.reject(new Error('Facebook app not available')));
+    return Promise.reject(new Error('Facebook app not available'));
   }
 
   shareViaTwitter(_message: string | null, _image: string | null, _url: string): Promise<void> {
-    return this.refresh.settle(Promise.reject(new Error('Twitter app not available')));
+    return Promise.reject(new Error('Twitter app not available'));
   }
 
   shareViaWhatsApp(_message: string | null, _image: string | null, url: string): Promise<void> {
-    return this.refresh.settle(this.openWhatsApp(url));
+    return this.openWhatsApp(url);
   }
 
   share(_message: string | null, _subject: string | null, _file: string | null, url: string): Promise<void> {
-    return this.refresh.settle(this.shareSheet(url));
+    return this.shareSheet(url);
   }
 
   private async openWhatsApp(url: string): Promise<void> {

@@ -1,18 +1,13 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { isNativePlatform } from './native-platform';
 import { SplashScreenControl } from './splash-screen-control';
-import { ViewRefresh } from './view-refresh';
 
 /** On a phone the native splash; in a browser the start-up splash that index.html draws. */
 @Injectable({ providedIn: 'root' })
 export class BrowserSplashScreenControl extends SplashScreenControl {
-  private readonly refresh = inject(ViewRefresh);
 
-  hide(): Promise<void> {
-    return this.refresh.settle(this.hideNow());
-  }
 
-  private async hideNow(): Promise<void> {
+  async hide(): Promise<void> {
     if (isNativePlatform()) {
       const { SplashScreen } = await import('@capacitor/splash-screen');
       await SplashScreen.hide();

@@ -1,22 +1,14 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { isNativePlatform } from './native-platform';
 import { StatusBarControl } from './status-bar-control';
-import { ViewRefresh } from './view-refresh';
 
 /** On a phone the native status bar; in a browser the page's theme colour. */
 @Injectable({ providedIn: 'root' })
 export class BrowserStatusBarControl extends StatusBarControl {
-  private readonly refresh = inject(ViewRefresh);
 
-  styleDefault(): Promise<void> {
-    return this.refresh.settle(this.styleDefaultNow());
-  }
 
-  setBackgroundColor(hex: string): Promise<void> {
-    return this.refresh.settle(this.setBackgroundColorNow(hex));
-  }
 
-  private async styleDefaultNow(): Promise<void> {
+  async styleDefault(): Promise<void> {
     if (isNativePlatform()) {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setStyle({ style: Style.Light });
@@ -25,7 +17,7 @@ export class BrowserStatusBarControl extends StatusBarControl {
     this.meta('color-scheme').content = 'light';
   }
 
-  private async setBackgroundColorNow(hex: string): Promise<void> {
+  async setBackgroundColor(hex: string): Promise<void> {
     if (isNativePlatform()) {
       const { StatusBar } = await import('@capacitor/status-bar');
       await StatusBar.setBackgroundColor({ color: hex });

@@ -2,14 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { createStore, del, get, set, clear, UseStore } from 'idb-keyval';
 import { KeyValueStore } from './key-value-store';
 import { SessionCipher } from './session-cipher';
-import { ViewRefresh } from './view-refresh';
 
 /** The entry that holds the session's bearer token; it is kept encrypted. */
 const SESSION_ENTRY = 'user';
 
 @Injectable({ providedIn: 'root' })
 export class IndexedDbStore extends KeyValueStore {
-  private readonly refresh = inject(ViewRefresh);
   private readonly cipher = inject(SessionCipher);
   private readonly db: UseStore = createStore('pitchwire', 'keyvalue');
   private queue: Promise<unknown> = Promise.resolve();
@@ -46,7 +44,7 @@ export class IndexedDbStore extends KeyValueStore {
       return onFailure;
     });
     this.queue = result;
-    return this.refresh.settle(result);
+    return result;
   }
 }
 

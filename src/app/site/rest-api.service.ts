@@ -2,7 +2,6 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angul
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { siteConfig } from '../../environments/site-config';
-import { ViewRefresh } from '../platform/view-refresh';
 import { SiteFailure } from './site-failure';
 import {
   Comment,
@@ -30,7 +29,6 @@ export const REQUEST_TIMEOUT_MS = 15_000;
 @Injectable({ providedIn: 'root' })
 export class RestApiService {
   private readonly http = inject(HttpClient);
-  private readonly refresh = inject(ViewRefresh);
 
   readonly wpUrl = siteConfig.siteUrl;
   readonly restWpUrl = this.wpUrl + 'wp-json/wp/v2/';
@@ -67,7 +65,7 @@ export class RestApiService {
   getSinglePost(postId: string | number): Promise<Post> {
     const segment = encodeURIComponent(String(postId));
     if (segment === '.' || segment === '..') {
-      return this.refresh.settle(Promise.reject(new SiteFailure(0)));
+      return Promise.reject(new SiteFailure(0));
     }
     return this.get(this.restWpUrl + 'posts/' + segment + '?hash_id=' + this.hashId());
   }
@@ -140,19 +138,17 @@ export class RestApiService {
    * body only when the site sent JSON with its error status.
    */
   private deliver<T>(request: Observable<HttpResponse<string>>): Promise<T> {
-    return this.refresh.settle(
-      firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).then(
-        (response) => {
-          const answer = parseJson(response.body ?? '');
-          if (answer === undefined) {
-            throw new SiteFailure(response.status);
-          }
-          return answer as T;
-        },
-        (error: unknown) => {
-          throw toSiteFailure(error);
-        },
-      ),
+    return firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).then(
+      (response) => {
+        const answer = parseJson(response.body ?? '');
+        if (answer === undefined) {
+          throw new SiteFailure(response.status);
+        }
+        return answer as T;
+      },
+      (error: unknown) => {
+        throw toSiteFailure(error);
+      },
     );
   }
 }
