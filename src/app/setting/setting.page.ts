@@ -1,9 +1,51 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PushMessaging } from '../platform/push-messaging';
 
+const PUSH_KEY = 'SettingPushNotification';
+const BACKGROUND_KEY = 'SettingBackgroundAppRefresh';
+const PUSH_TOPIC = 'all';
+
+/**
+ * The two switches. A handler runs on every change of its switch's state, also when the stored
+ * value turns the switch on as the screen opens; the switch itself reports only the reader's flips.
+ */
 @Component({
   selector: 'app-setting',
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingPage {}
+export class SettingPage {
+  private readonly storage = inject(KeyValueStore);
+  private readonly push = inject(PushMessaging);
+
+  protected readonly push_notification = signal(false);
+  protected readonly background_app_refresh = signal(false);
+
+  constructor() {
+    void this.storage.get<unknown>(PUSH_KEY).then((stored) => {
+      if (stored === true && !this.push_notification()) {
+        this.pushNotify(true);
+      }
+    });
+    void this.storage.get<unknown>(BACKGROUND_KEY).then((stored) => {
+      if (stored === true && !this.background_app_refresh()) {
+        this.backgroundAppRefresh(true);
+      }
+    });
+  }
+
+  pushNotify(on: boolean): void {
+    this.push_notification.set(on);
+    void this.storage.set(PUSH_KEY, on);
+    const change = on ? this.push.subscribeToTopic(PUSH_TOPIC) : this.push.unsubscribeFromTopic(PUSH_TOPIC);
+    change.catch((error: unknown) => console.error('Changing the push subscription failed', error));
+  }
+
+  backgroundAppRefresh(on: boolean): void {
+    this.background_app_refresh.set(on);
+    void this.storage.set(BACKGROUND_KEY, on);
+  }
+}

@@ -1,0 +1,77 @@
+import { WritableSignal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Dialogs } from '../shared/dialogs';
+import { RestApiService } from '../site/rest-api.service';
+import { SiteFailure } from '../site/site-failure';
+import { ForgotPage, RESET_FAILED, RESET_REFUSED } from './forgot.page';
+
+function setUp(outcome: () => Promise<unknown>) {
+  const calls: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: RestApiService,
+        useValue: {
+          doForgotPass: (...args: unknown[]) => {
+            calls.push('doForgotPass ' + JSON.stringify(args));
+            return outcome();
+          },
+        },
+      },
+      { provide: NavController, useValue: { navigateRoot: async (to: string) => calls.push('root ' + to) } },
+      {
+        provide: Dialogs,
+        useValue: {
+          alert: async (message: string | undefined) => calls.push('alert ' + message),
+          waitOverlay: () => {
+            calls.push('overlay.open');
+            return { dismiss: async () => calls.push('overlay.dismiss') };
+          },
+        },
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new ForgotPage());
+  const username = (page as unknown as { username: WritableSignal<string> }).username;
+  return { page, username, calls };
+}
+
+describe('ForgotPage', () => {
+  it('an empty user name: the alert, and no request', async () => {
+    const { page, calls } = setUp(async () => ({ status: 'ok', msg: 'Sent' }));
+    await page.doForgot();
+    expect(calls).toEqual(['alert Please fill required fields']);
+  });
+
+  it.each([
+    ['"ok": the site\'s message', async () => ({ status: 'ok', msg: 'A link is on its way.' }), 'A link is on its way.'],
+    ['another status: the site\'s message', async () => ({ status: 'error', msg: 'That account is locked.' }), 'That account is locked.'],
+    ['another status without a message', async () => ({ status: 'error' }), RESET_REFUSED],
+    ['another status with an empty message', async () => ({ status: 'error', msg: '' }), RESET_REFUSED],
+    ['an answer that is not a record', async () => 'ok', RESET_REFUSED],
+    ['a failure with the site\'s body', () => Promise.reject(new SiteFailure(400, { errormsg: 'No such user' })), RESET_FAILED],
+    ['a failure without a body', () => Promise.reject(new SiteFailure(0)), RESET_FAILED],
+  ])('%s; no navigation and the name stays', async (_case, outcome, message) => {
+    const { page, username, calls } = setUp(outcome);
+    username.set(' reader ');
+    await page.doForgot();
+    expect(calls).toEqual(['overlay.open', 'doForgotPass [" reader "]', 'overlay.dismiss', 'alert ' + message]);
+    expect(username()).toBe(' reader ');
+  });
+
+  it('a second submission sends a second request', async () => {
+    const { page, username, calls } = setUp(async () => ({ status: 'ok', msg: 'Sent' }));
+    username.set('reader');
+    await page.doForgot();
+    await page.doForgot();
+    expect(calls.filter((c) => c.startsWith('doForgotPass'))).toHaveLength(2);
+  });
+
+  it('"Log In" and "Sign Up" replace the stack', () => {
+    const { page, calls } = setUp(async () => ({}));
+    page.GotoToLogin();
+    page.GotoToSignup();
+    expect(calls).toEqual(['root /login', 'root /registration']);
+  });
+});

@@ -1,0 +1,152 @@
+import { WritableSignal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Dialogs } from '../shared/dialogs';
+import { RestApiService } from '../site/rest-api.service';
+import { SiteFailure } from '../site/site-failure';
+import { MemoryStore } from '../testing/memory-store';
+import { LoginPage } from './login.page';
+
+/** What the template binds: the two fields and the show/hide state. */
+interface LoginForm {
+  username: WritableSignal<string>;
+  password: WritableSignal<string>;
+  password_show: WritableSignal<boolean>;
+}
+
+const SOURCE = { page: 'singlepage', post_id: '11500' };
+
+function setUp(outcome: () => Promise<unknown>, stored: Record<string, unknown> = {}) {
+  const calls: string[] = [];
+  const store = new MemoryStore((call) => calls.push(call), stored);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useValue: store },
+      {
+        provide: RestApiService,
+        useValue: {
+          doLogin: (...args: unknown[]) => {
+            calls.push('doLogin ' + JSON.stringify(args));
+            return outcome();
+          },
+        },
+      },
+      {
+        provide: NavController,
+        useValue: {
+          navigateRoot: async (to: unknown) => calls.push('root ' + JSON.stringify(to)),
+          navigateForward: async (to: unknown) => calls.push('forward ' + JSON.stringify(to)),
+        },
+      },
+      { provide: MenuController, useValue: {} },
+      {
+        provide: Dialogs,
+        useValue: {
+          alert: async (message: string) => calls.push('alert ' + message),
+          waitOverlay: () => {
+            calls.push('overlay.open');
+            return { dismiss: async () => calls.push('overlay.dismiss') };
+          },
+        },
+      },
+    ],
+  });
+  TestBed.inject(AppEvents).subscribe(LOGIN_EVENT, (value) => calls.push('event ' + value));
+  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  const form = page as unknown as LoginForm;
+  return { page, form, calls, store };
+}
+
+async function submit(username: string, password: string, outcome: () => Promise<unknown>, stored?: Record<string, unknown>) {
+  const setup = setUp(outcome, stored);
+  setup.form.username.set(username);
+  setup.form.password.set(password);
+  await setup.page.doSignin();
+  return setup;
+}
+
+describe('LoginPage', () => {
+  it('starts masked with empty fields; SHOW and HIDE switch the state and keep the password', () => {
+    const { page, form } = setUp(async () => ({}));
+    expect([form.username(), form.password(), form.password_show()]).toEqual(['', '', false]);
+    form.password.set('secret');
+    page.showPassword();
+    expect(form.password_show()).toBe(true);
+    page.hidePassword();
+    expect([form.password(), form.password_show()]).toEqual(['secret', false]);
+  });
+
+  it.each([
+    ['both fields empty', '', ''],
+    ['the password empty', 'reader', ''],
+    ['the user name empty', '', 'pitchwire-reader'],
+  ])('%s: the alert, and no request', async (_case, username, password) => {
+    const { calls } = await submit(username, password, async () => ({ token: 't' }));
+    expect(calls).toEqual(['alert Please enter your username and password']);
+  });
+
+  it('an answer with a token: the whole answer is the session, then home as the only screen', async () => {
+    const answer = { token: 'eyJ.a.b', user_email: 'ada@example.com', user_display_name: 'Ada Reader', id: 2, extra: [1] };
+    const { calls, store, page } = await submit('  ', 'pw', async () => answer);
+    expect(calls).toEqual([
+      'overlay.open',
+      'doLogin ["  ","pw"]',
+      'overlay.dismiss',
+      'store.set user',
+      'event true',
+      'store.get prevPageSource',
+      'root "/home"',
+    ]);
+    expect(store.entries.get('user')).toEqual(answer);
+    expect(page.response).toEqual(answer);
+  });
+
+  it.each([
+    ['a text id', SOURCE, ['/singlepage', '11500']],
+    ['a numeric id', { page: 'singlepage', post_id: 11500 }, ['/singlepage', '11500']],
+    ['no id', { page: 'singlepage' }, '/home'],
+  ])('a stored page source with %s is consumed and decides where the login leads', async (_case, source, target) => {
+    const { calls, store } = await submit('reader', 'pw', async () => ({ token: 't' }), { prevPageSource: source });
+    expect(calls.slice(-3)).toEqual(['store.get prevPageSource', 'store.remove prevPageSource', 'root ' + JSON.stringify(target)]);
+    expect(store.has('prevPageSource')).toBe(false);
+  });
+
+  it.each([
+    ['an empty token', { token: '' }],
+    ['no token', { user_email: 'ada@example.com' }],
+    ['a token that is not text', { token: 42 }],
+    ['an answer that is not a record', 'ok'],
+    ['a null answer', null],
+  ])('%s: the overlay closes and nothing else happens', async (_case, answer) => {
+    const { calls, store } = await submit('reader', 'pw', async () => answer, { prevPageSource: SOURCE });
+    expect(calls).toEqual(['overlay.open', 'doLogin ["reader","pw"]', 'overlay.dismiss']);
+    expect(store.has('user')).toBe(false);
+  });
+
+  it.each([
+    ['refused credentials', new SiteFailure(403, { errormsg: 'The password you entered is incorrect.' })],
+    ['no connection', new SiteFailure(0)],
+    ['a server error', new SiteFailure(500)],
+  ])('%s: the overlay is gone before the one fixed message; store untouched', async (_case, failure) => {
+    const { calls, store } = await submit('reader', 'pw', () => Promise.reject(failure), { prevPageSource: SOURCE });
+    expect(calls).toEqual([
+      'overlay.open',
+      'doLogin ["reader","pw"]',
+      'overlay.dismiss',
+      'alert Incorrect username and/or password',
+    ]);
+    expect(store.has('user')).toBe(false);
+    expect(store.entries.get('prevPageSource')).toEqual(SOURCE);
+  });
+
+  it('the close control and the logo open home forward; the two links replace the stack', () => {
+    const { page, calls } = setUp(async () => ({}));
+    page.GotoToHome();
+    page.GotoToForgot();
+    page.GotoToSignup();
+    expect(calls).toEqual(['forward "/home"', 'root "/forgot"', 'root "/registration"']);
+  });
+});

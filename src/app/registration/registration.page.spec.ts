@@ -1,0 +1,123 @@
+import { WritableSignal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Dialogs } from '../shared/dialogs';
+import { RestApiService } from '../site/rest-api.service';
+import { SiteFailure } from '../site/site-failure';
+import { REGISTRATION_FAILED, RegistrationPage } from './registration.page';
+
+interface RegistrationForm {
+  username: WritableSignal<string>;
+  email: WritableSignal<string>;
+  terms: WritableSignal<boolean>;
+}
+
+interface Typed {
+  username?: string;
+  email?: string;
+  terms?: boolean;
+}
+
+async function submit(typed: Typed, outcome: () => Promise<unknown> = async () => ({ status: 'ok', msg: 'Welcome' })) {
+  const calls: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: RestApiService,
+        useValue: {
+          doRegister: (...args: unknown[]) => {
+            calls.push('doRegister ' + JSON.stringify(args));
+            return outcome();
+          },
+        },
+      },
+      {
+        provide: NavController,
+        useValue: {
+          navigateRoot: async (to: string) => calls.push('root ' + to),
+          navigateForward: async (to: string) => calls.push('forward ' + to),
+        },
+      },
+      {
+        provide: Dialogs,
+        useValue: {
+          alert: async (message: string | undefined) => calls.push('alert ' + message),
+          waitOverlay: () => {
+            calls.push('overlay.open');
+            return { dismiss: async () => calls.push('overlay.dismiss') };
+          },
+        },
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new RegistrationPage());
+  const form = page as unknown as RegistrationForm;
+  const entry = { username: form.username(), email: form.email(), terms: form.terms() };
+  if (typed.username !== undefined) form.username.set(typed.username);
+  if (typed.email !== undefined) form.email.set(typed.email);
+  if (typed.terms !== undefined) form.terms.set(typed.terms);
+  await page.doSignup();
+  return { page, calls, entry };
+}
+
+const filled = { username: 'new fan', email: 'fan@example.com' };
+const sent = 'doRegister [{"username":"new fan","email":"fan@example.com"}]';
+
+describe('RegistrationPage', () => {
+  it('starts with empty fields and the box ticked', async () => {
+    const { entry } = await submit({});
+    expect(entry).toEqual({ username: '', email: '', terms: true });
+  });
+
+  it.each<[string, Typed, string]>([
+    ['box cleared and both fields empty: the terms come first', { terms: false }, 'Please check terms & conditions'],
+    ['box cleared, fields filled', { ...filled, terms: false }, 'Please check terms & conditions'],
+    ['user name empty', { email: 'fan@example.com' }, 'Please fill required fields'],
+    ['e-mail empty', { username: 'new fan' }, 'Please fill required fields'],
+  ])('%s: only the alert, no request', async (_case, typed, message) => {
+    const { calls } = await submit(typed);
+    expect(calls).toEqual(['alert ' + message]);
+  });
+
+  it('"ok": the site\'s message, then the login screen as the only screen; the request has no password member', async () => {
+    const { calls, page } = await submit(filled, async () => ({ status: 'ok', msg: 'Check your e-mail.' }));
+    expect(calls).toEqual(['overlay.open', sent, 'overlay.dismiss', 'alert Check your e-mail.', 'root /login']);
+    expect(page.reg_result).toEqual({ status: 'ok', msg: 'Check your e-mail.' });
+  });
+
+  it('fields are sent as typed: spaces and an address without an at sign', async () => {
+    const { calls } = await submit({ username: '   ', email: 'no-at-sign' });
+    expect(calls[1]).toBe('doRegister [{"username":"   ","email":"no-at-sign"}]');
+  });
+
+  it.each([
+    ['another status', { status: 'error', msg: 'Not now' }],
+    ['no status', { msg: 'Hello' }],
+    ['an answer that is not a record', ['ok']],
+  ])('%s: "Error", and the screen stays', async (_case, answer) => {
+    const { calls } = await submit(filled, async () => answer);
+    expect(calls).toEqual(['overlay.open', sent, 'overlay.dismiss', 'alert Error']);
+  });
+
+  it.each([
+    ['the site\'s errormsg', new SiteFailure(400, { errormsg: 'Sorry, that username already exists!' }), 'Sorry, that username already exists!'],
+    ['no body (no connection)', new SiteFailure(0), REGISTRATION_FAILED],
+    ['a body without errormsg', new SiteFailure(500, { code: 'internal' }), REGISTRATION_FAILED],
+    ['an empty errormsg', new SiteFailure(400, { errormsg: '' }), REGISTRATION_FAILED],
+    ['an errormsg that is not text', new SiteFailure(400, { errormsg: 7 as unknown as string }), REGISTRATION_FAILED],
+  ])('a failure with %s: the overlay closes, then that message', async (_case, failure, message) => {
+    const { calls } = await submit(filled, () => Promise.reject(failure));
+    expect(calls).toEqual(['overlay.open', sent, 'overlay.dismiss', 'alert ' + message]);
+  });
+
+  it('the close control replaces the stack with home, the logo opens it on top, the terms link opens the copy', async () => {
+    const { page, calls } = await submit({ terms: false });
+    calls.length = 0;
+    const click = new Event('click', { cancelable: true });
+    page.GotoToHome();
+    page.GotoToHomeFromLogo();
+    page.GotoToTerms(click);
+    expect(calls).toEqual(['root /home', 'forward /home', 'forward /yoxlama']);
+    expect(click.defaultPrevented).toBe(true);
+  });
+});
