@@ -7,6 +7,10 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -27,6 +31,10 @@ import { SettingPage } from './setting.page';
     IonList,
     IonItem,
     IonToggle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonRange,
     RouterModule.forChild([{ path: '', component: SettingPage }]),
   ],
 })

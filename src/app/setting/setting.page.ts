@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushMessaging } from '../platform/push-messaging';
+import { TEXT_SIZES, TextSizeService } from '../shared/text-size.service';
+import { THEME_CHOICES, ThemeChoice, ThemeService } from '../shared/theme.service';
 
 const PUSH_KEY = 'SettingPushNotification';
 const BACKGROUND_KEY = 'SettingBackgroundAppRefresh';
@@ -9,6 +11,7 @@ const PUSH_TOPIC = 'all';
 /**
  * The two switches. A handler runs on every change of its switch's state, also when the stored
  * value turns the switch on as the screen opens; the switch itself reports only the reader's flips.
+ * Below them the look of the app: the theme and the text size.
  */
 @Component({
   selector: 'app-setting',
@@ -23,6 +26,13 @@ export class SettingPage {
 
   protected readonly push_notification = signal(false);
   protected readonly background_app_refresh = signal(false);
+  private readonly theme = inject(ThemeService);
+  private readonly textSize = inject(TextSizeService);
+  protected readonly themeChoices = THEME_CHOICES;
+  protected readonly themeChoice = this.theme.choice;
+  protected readonly lastTextStep = TEXT_SIZES.length - 1;
+  protected readonly textStep = computed(() => Math.max(0, TEXT_SIZES.findIndex((size) => size.scale === this.textSize.scale())));
+  protected readonly textSizeLabel = computed(() => TEXT_SIZES[this.textStep()].label);
 
   constructor() {
     void this.storage.get<unknown>(PUSH_KEY).then((stored) => {
@@ -47,5 +57,16 @@ export class SettingPage {
   backgroundAppRefresh(on: boolean): void {
     this.background_app_refresh.set(on);
     void this.storage.set(BACKGROUND_KEY, on);
+  }
+
+  chooseTheme(choice: ThemeChoice): void {
+    this.theme.choose(choice);
+  }
+
+  chooseTextSize(step: number): void {
+    const size = TEXT_SIZES[step];
+    if (size) {
+      this.textSize.choose(size.scale);
+    }
   }
 }
