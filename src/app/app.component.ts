@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { SearchbarCustomEvent } from '@ionic/angular';
@@ -51,6 +51,9 @@ export class AppComponent {
   private readonly theme = inject(ThemeService);
   private readonly textSize = inject(TextSizeService);
   private phrases?: Promise<typeof import('./shared/format-dt')>;
+  /** Where the focus was when the search panel opened; it goes back there on closing. */
+  private focusBeforeSearch: HTMLElement | null = null;
+  private readonly searchBar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchBar');
   /** The text of the newest search sent; only its answer is shown. */
   private latestSearch = '';
 
@@ -152,6 +155,21 @@ export class AppComponent {
         }
       },
     );
+  }
+
+  protected rememberFocus(): void {
+    this.focusBeforeSearch = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }
+
+  protected focusSearchBar(): void {
+    this.searchBar()
+      ?.nativeElement.setFocus()
+      .catch((error: unknown) => console.error('Focusing the search bar failed', error));
+  }
+
+  protected restoreFocus(): void {
+    this.focusBeforeSearch?.focus();
+    this.focusBeforeSearch = null;
   }
 
   /** "Try again" under a failed search sends the newest text once more. */

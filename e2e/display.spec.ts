@@ -1,0 +1,60 @@
+import { Page } from '@playwright/test';
+import { expect, test } from './site';
+
+const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+const textScale = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--pw-text-scale').trim());
+
+test.describe('display settings', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the theme follows the system until a choice is made, and the choice is kept across a restart', async ({ page }) => {
+    await page.goto('/setting');
+    const theme = page.getByRole('tablist', { name: 'Theme' });
+    await expect(theme.getByRole('tab', { name: 'System' })).toHaveAttribute('aria-selected', 'true');
+    expect(await isDark(page)).toBe(true);
+
+    await theme.getByRole('tab', { name: 'Light' }).click();
+    await expect.poll(() => isDark(page)).toBe(false);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    // Set before the app's code runs: no flash of the dark look.
+    expect(await isDark(page)).toBe(false);
+    await expect(page.getByRole('tablist', { name: 'Theme' }).getByRole('tab', { name: 'Light' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+
+    await page.getByRole('tablist', { name: 'Theme' }).getByRole('tab', { name: 'Dark' }).click();
+    await expect.poll(() => isDark(page)).toBe(true);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    expect(await isDark(page)).toBe(true);
+  });
+
+  test('the text size scales article text and is kept across a restart', async ({ page }) => {
+    await page.goto('/setting');
+    const slider = page.getByRole('slider', { name: 'Text size' });
+    await slider.focus();
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('ArrowRight');
+    }
+    await expect(page.getByText('Text size: Largest')).toBeVisible();
+    await expect.poll(() => textScale(page)).toBe('1.5');
+    const preview = page.getByText('Osimhen scores twice');
+    expect(await preview.evaluate((p) => getComputedStyle(p).fontSize)).toBe('24px');
+
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    expect(await textScale(page)).toBe('1.5');
+    await expect(page.getByText('Text size: Largest')).toBeVisible();
+  });
+});
+
+test('the search panel takes the focus into its bar and gives it back on closing', async ({ page }) => {
+  await page.goto('/home');
+  const search = page.getByRole('button', { name: 'Search' });
+  await search.click();
+  await expect(page.locator('ion-menu[side="end"] ion-searchbar input')).toBeFocused();
+  await page.locator('ion-menu[side="end"]').getByRole('button', { name: 'Cancel' }).click();
+  await page.locator('ion-menu[side="end"]').evaluate((menu) => (menu as HTMLIonMenuElement).close());
+  await expect(search).toBeFocused();
+});
