@@ -1,9 +1,11 @@
 // The caching rules of the app's static files (scripts/serve-www.mjs and deploy/nginx/app-files.conf)
-// and of the site cache (deploy/nginx/site-cache.conf) in front of the demo site. The nginx parts run
+// and of the site cache (deploy/nginx/site-cache.conf) in front of the demo site and of a small origin
+// that marks its answers. The nginx parts run
 // when nginx is installed and are skipped, with the reason, when it is not.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { serveWww } from '../scripts/serve-www.mjs';
@@ -226,5 +228,45 @@ describe('deploy/nginx/site-cache.conf', { skip: nginxMissing }, () => {
     }
     assert.deepEqual(answers, ['503 MISS', '200 MISS', '200 HIT', '404 MISS', '404 HIT', '400 MISS', '400 HIT']);
     assert.equal((await originRequests()).length, 4);
+  });
+});
+
+describe('deploy/nginx/site-cache.conf with an origin that marks its answers', { skip: nginxMissing }, () => {
+  let origin;
+  let nginx;
+  before(async () => {
+    // Answers with the Cache-Control or Set-Cookie named in the query.
+    origin = createServer((req, res) => {
+      const query = new URL(req.url, 'http://origin').searchParams;
+      const headers = { 'Content-Type': 'application/json' };
+      if (query.has('cc')) headers['Cache-Control'] = query.get('cc');
+      if (query.has('cookie')) headers['Set-Cookie'] = 'wp-settings-2=a';
+      res.writeHead(200, headers).end('[]');
+    });
+    await new Promise((resolve) => origin.listen(0, '127.0.0.1', resolve));
+    nginx = await startNginx({ originPort: origin.address().port, cachePort: await freePort(), workers: 1 });
+  });
+  after(async () => {
+    await nginx?.stop();
+    origin?.close();
+  });
+
+  test('private, no-store and cookie-setting answers are never kept; other Cache-Control does not matter', async () => {
+    const cases = [
+      ['cc=' + encodeURIComponent('no-cache, must-revalidate, max-age=0, no-store, private'), 'MISS'],
+      ['cc=private', 'MISS'],
+      ['cc=no-store', 'MISS'],
+      ['cookie=1', 'MISS'],
+      ['cc=max-age=0', 'HIT'],
+      ['cc=no-cache', 'HIT'],
+      ['plain=1', 'HIT'],
+    ];
+    for (const [query, second] of cases) {
+      const states = [];
+      for (const id of ['0.1', '0.2']) {
+        states.push((await fetch(`${nginx.cacheUrl}wp-json/wp/v2/posts?${query}&hash_id=${id}`)).headers.get('x-cache-status'));
+      }
+      assert.deepEqual(states, ['MISS', second], query);
+    }
   });
 });
