@@ -1,7 +1,7 @@
 // The caching rules of the app's static files (scripts/serve-www.mjs and deploy/nginx/app-files.conf)
-// and of the site cache (deploy/nginx/site-cache.conf) in front of the demo site and of a small origin
-// that marks its answers. The nginx parts run
-// when nginx is installed and are skipped, with the reason, when it is not.
+// and of the site cache (deploy/nginx/site-cache.conf), in front of the demo site and of a small origin
+// that marks its answers. The nginx parts run when nginx is installed and are skipped, with the
+// reason, when it is not.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
