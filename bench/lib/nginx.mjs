@@ -16,7 +16,7 @@ export function findNginx() {
   return CANDIDATES.find((command) => spawnSync(command, ['-v'], { stdio: 'ignore' }).status === 0) ?? null;
 }
 
-export const INSTALL_HINT = 'nginx is not installed: on Debian or Ubuntu, `apt-get install -y nginx` (only the program is used; the system service is never started).';
+export const INSTALL_HINT = 'nginx is not installed: on Debian or Ubuntu, `apt-get install -y nginx` (this runs its own copy of nginx on 127.0.0.1 and never uses the system service).';
 
 /** Replaces a setting line of a deploy configuration; fails loudly when the file no longer has it. */
 function setSetting(text, file, pattern, replacement) {
@@ -27,7 +27,7 @@ function setSetting(text, file, pattern, replacement) {
   return text.replace(pattern, replacement);
 }
 
-/** A free TCP port on 127.0.0.1 (free when asked; taken right after). */
+/** A TCP port on 127.0.0.1 that was free when asked (another process could still take it first). */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
