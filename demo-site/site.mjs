@@ -6,6 +6,7 @@ import { createAccountRoutes } from './account-routes.mjs';
 import { FaultRules } from './fault-rules.mjs';
 import { DemoOutbox } from './demo-outbox.mjs';
 import { outboxPage } from './pages.mjs';
+import { createTestPosts } from './test-posts.mjs';
 
 const MAX_LOGGED_REQUESTS = 2000;
 const noRoute = () => new HttpError(404, 'No route was found matching the URL and request method.', 'rest_no_route');
@@ -21,11 +22,13 @@ export function createSite({ db, secret, appOrigins, testMode, verbose, reseed }
   const accounts = createAccountRoutes(site);
   const faults = new FaultRules();
   let requestLog = [];
+  const addTestPost = createTestPosts(db);
 
   const testRoutes = [
     ['POST', '/__test/faults', ({ res, body }) => sendJson(res, 200, { id: faults.add(body) }), 'json'],
     ['DELETE', '/__test/faults', ({ res }) => { faults.clear(); sendJson(res, 200, { status: 'ok' }); }],
     ['GET', '/__test/requests', ({ res }) => sendJson(res, 200, requestLog)],
+    ['POST', '/__test/posts', ({ res, body }) => sendJson(res, 200, { id: addTestPost(body) })],
     ['DELETE', '/__test/requests', ({ res }) => { requestLog = []; sendJson(res, 200, { status: 'ok' }); }],
     ['POST', '/__test/reset', ({ res }) => {
       reseed();

@@ -1,8 +1,14 @@
 // A small static server for a production build: gzip, long caching of hashed files, and
 // index.html for every route address. Used by the browser tests and the benchmarks.
+//
+// Files named with the build's content hash never change and are kept a year (`immutable`).
+// Everything else (index.html, ngsw.json, the service worker scripts, icons) is `no-cache`: asked
+// for again at every use and answered 304 while unchanged, so that a new release shows at the next
+// start and nothing is downloaded twice.
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const TYPES = {
@@ -18,6 +24,8 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const HASHED_NAME = /^(?:media\/)?[\w.-]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
 export function serveWww({ dir = 'www', port = 4300, host = '127.0.0.1' } = {}) {
   const root = resolve(dir);
   const cache = new Map();
@@ -26,7 +34,8 @@ export function serveWww({ dir = 'www', port = 4300, host = '127.0.0.1' } = {}) 
     if (cache.has(path)) return cache.get(path);
     const body = await readFile(path);
     const type = TYPES[extname(path)] ?? 'application/octet-stream';
-    const entry = { body, gzip: /text|json|svg|javascript/.test(type) ? gzipSync(body) : null, type };
+    const etag = createHash('sha1').update(body).digest('base64url');
+    const entry = { body, gzip: /text|json|svg|javascript/.test(type) ? gzipSync(body) : null, type, etag };
     cache.set(path, entry);
     return entry;
   }
@@ -49,14 +58,21 @@ export function serveWww({ dir = 'www', port = 4300, host = '127.0.0.1' } = {}) 
         file = join(root, 'index.html');
       }
       const entry = await load(file);
-      const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
+      const name = relative(root, file).split(sep).join('/');
+      const acceptsGzip = /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+      const gzip = entry.gzip !== null && acceptsGzip;
+      const etag = `"${entry.etag}${gzip ? '-gzip' : ''}"`;
       const headers = {
         'Content-Type': entry.type,
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Cache-Control': HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ETag: etag,
+        ...(entry.gzip ? { Vary: 'Accept-Encoding' } : {}),
       };
-      const acceptsGzip = /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-      if (entry.gzip && acceptsGzip) {
-        res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' }).end(entry.gzip);
+      const known = (req.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim());
+      if (known.includes(etag) || known.includes('*')) {
+        res.writeHead(304, headers).end();
+      } else if (gzip) {
+        res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' }).end(entry.gzip);
       } else {
         res.writeHead(200, headers).end(entry.body);
       }

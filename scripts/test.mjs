@@ -1,11 +1,12 @@
-// `npm test`: lint, unit tests, the demo site's tests, a production build in test mode,
-// then the browser tests against that build and the demo site.
+// `npm test`: lint, unit tests, the demo site's tests, the caching rules of the static server and
+// deploy/nginx, a production build in test mode, then the browser tests against that build and the demo site.
 import { npx, run } from './run.mjs';
 
 const steps = [
   ['lint', npx, ['ng', 'lint']],
   ['unit tests', npx, ['ng', 'test', '--watch=false']],
   ['demo site tests', process.execPath, ['--test', 'demo-site/test/']],
+  ['cache rules tests', process.execPath, ['--test', 'deploy/cache-rules.test.mjs']],
   ['test build', process.execPath, ['scripts/build-e2e.mjs']],
   ['browser tests', npx, ['playwright', 'test']],
 ];

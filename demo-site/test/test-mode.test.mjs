@@ -117,10 +117,31 @@ test('the request log holds each request as received; reset reseeds and clears i
     'reset forgets failed logins');
 });
 
+test('a test post is published first on the latest and the breaking-news lists', async () => {
+  const latest = '/wp-json/wp/v2/posts?page=1&categories=113,16385,66';
+  const before = (await site.get(latest)).json;
+  const res = await site.post('/__test/posts', { title: 'Late winner & a "new" post' });
+  assert.equal(res.status, 200, res.text);
+  for (const path of [latest, '/wp-json/wp/v2/posts?page=1&categories=16385']) {
+    const list = (await site.get(path)).json;
+    assert.equal(list[0].id, res.json.id, path);
+    assert.equal(list[0].title.rendered, 'Late winner &#038; a &#8220;new&#8221; post');
+  }
+  assert.equal((await site.get(latest)).json[1].id, before[0].id);
+  assert.equal((await site.get(`/wp-json/wp/v2/posts/${res.json.id}`)).status, 200);
+  const inOther = await site.post('/__test/posts', { title: 'Elsewhere', categories: [113] });
+  assert.notEqual((await site.get('/wp-json/wp/v2/posts?page=1&categories=16385')).json[0].id, inOther.json.id);
+
+  for (const body of [{}, { title: ' ' }, { title: 'x', categories: [] }, { title: 'x', categories: [999999999] }]) {
+    assert.equal((await site.post('/__test/posts', body)).status, 400, JSON.stringify(body));
+  }
+  await site.post('/__test/reset');
+});
+
 test('without --test the test routes do not exist and the demo accounts have no built-in password', async () => {
   const plain = await startSite({ test: false });
   try {
-    for (const [method, path] of [['POST', '/__test/faults'], ['GET', '/__test/requests'], ['POST', '/__test/reset']]) {
+    for (const [method, path] of [['POST', '/__test/faults'], ['GET', '/__test/requests'], ['POST', '/__test/posts'], ['POST', '/__test/reset']]) {
       const res = await plain.call(method, path, method === 'POST' ? {} : undefined);
       assert.equal(res.status, 404, path);
       assert.ok(res.json.errormsg);
