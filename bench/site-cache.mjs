@@ -36,10 +36,10 @@ if (!findNginx()) {
 }
 
 // The latest list asks for the app's own category list, read from the app's site client.
-const clientSource = readFileSync(join(ROOT, 'src/app/rest-api.service.ts'), 'utf8');
+const clientSource = readFileSync(join(ROOT, 'src/app/site/rest-api.service.ts'), 'utf8');
 const categoryList = /LATEST_CATEGORIES: readonly number\[\] = \[([\d,\s]+)\]/.exec(clientSource);
 if (!categoryList) {
-  console.error('src/app/rest-api.service.ts no longer declares LATEST_CATEGORIES as a list of numbers: update this check.');
+  console.error('src/app/site/rest-api.service.ts no longer declares LATEST_CATEGORIES as a list of numbers: update this check.');
   process.exit(1);
 }
 const LATEST_CATEGORIES = categoryList[1].split(',').map((id) => id.trim()).filter((id) => id !== '').join(',');

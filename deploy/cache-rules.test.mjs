@@ -33,12 +33,15 @@ const STATIC_CASES = [
   ['/media/ionicons-7ZQ2KD4M.woff2', IMMUTABLE],
 ];
 
+const POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
+const PAGE = `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}"><title>Pitchwire</title>`;
+
 function buildFixture() {
   const dir = mkdtempSync(join(tmpdir(), 'pitchwire-build-'));
   const files = STATIC_CASES.map(([path]) => path).filter((path) => /\.\w+$/.test(path));
   for (const path of files) {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
-    writeFileSync(join(dir, path), path === '/index.html' ? '<!doctype html><title>Pitchwire</title>' : `/* ${path} */`);
+    writeFileSync(join(dir, path), path === '/index.html' ? PAGE : `/* ${path} */`);
   }
   // nginx workers run unprivileged when nginx is started as root.
   for (const sub of ['', 'assets', 'assets/icon', 'assets/share', 'media']) chmodSync(join(dir, sub), 0o755);
@@ -87,6 +90,22 @@ describe('scripts/serve-www.mjs', () => {
         rmSync(dir, { recursive: true, force: true });
       },
     };
+  });
+
+  test("the page's Content-Security-Policy goes out as a header too, on every route address", async () => {
+    const dir = buildFixture();
+    const server = await serveWww({ dir, port: 0 });
+    try {
+      for (const path of ['/', '/index.html', '/singlepage/10001']) {
+        const res = await fetch(`http://127.0.0.1:${server.address().port}${path}`);
+        assert.equal(res.headers.get('content-security-policy'), POLICY, path);
+      }
+      const script = await fetch(`http://127.0.0.1:${server.address().port}/ngsw.json`);
+      assert.equal(script.headers.get('content-security-policy'), null);
+    } finally {
+      server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

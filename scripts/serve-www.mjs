@@ -10,6 +10,7 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { policyOfPage } from './content-policy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -35,7 +36,9 @@ export function serveWww({ dir = 'www', port = 4300, host = '127.0.0.1' } = {}) 
     const body = await readFile(path);
     const type = TYPES[extname(path)] ?? 'application/octet-stream';
     const etag = createHash('sha1').update(body).digest('base64url');
-    const entry = { body, gzip: /text|json|svg|javascript/.test(type) ? gzipSync(body) : null, type, etag };
+    // The page's Content-Security-Policy goes out as a header as well.
+    const policy = type.startsWith('text/html') ? policyOfPage(body.toString('utf8')) : null;
+    const entry = { body, gzip: /text|json|svg|javascript/.test(type) ? gzipSync(body) : null, type, etag, policy };
     cache.set(path, entry);
     return entry;
   }
@@ -67,6 +70,7 @@ export function serveWww({ dir = 'www', port = 4300, host = '127.0.0.1' } = {}) 
         'Cache-Control': HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
         ETag: etag,
         ...(entry.gzip ? { Vary: 'Accept-Encoding' } : {}),
+        ...(entry.policy ? { 'Content-Security-Policy': entry.policy } : {}),
       };
       const known = (req.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim());
       if (known.includes(etag) || known.includes('*')) {

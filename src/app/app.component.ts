@@ -53,7 +53,7 @@ export class AppComponent {
   private phrases?: Promise<typeof import('./shared/format-dt')>;
   /** Where the focus was when the search panel opened; it goes back there on closing. */
   private focusBeforeSearch: HTMLElement | null = null;
-  private readonly searchBar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchBar');
+  private readonly searchBar = viewChild('searchBar', { read: ElementRef<HTMLIonSearchbarElement> });
   /** The text of the newest search sent; only its answer is shown. */
   private latestSearch = '';
 
