@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { UNREACHABLE_MESSAGE } from '../shared/load-failure.component';
 import { SiteFailure } from '../site/site-failure';
 import { Post } from '../site/site-records';
 import { settled } from '../testing/settled';
-import { HomeFeed } from './home-feed.service';
+import { HomeFeed, MORE_FAILED, SECTION_FAILED } from './home-feed.service';
 import { HomeTestBed, HomeTestBedOptions, ids, post, posts } from './home-test-bed';
 
 /** A feed started as a new home screen starts it, with the platform ready. */
@@ -33,14 +34,63 @@ describe('HomeFeed start-up', () => {
     expect(feed.feed('breaking_news').posts[0].formatdt).toMatch(/ago|in /);
   });
 
-  it('a failed breaking page leaves the loading indicator and is marked failed', async () => {
+  it.each([
+    ['the site cannot be reached', () => new SiteFailure(0), UNREACHABLE_MESSAGE],
+    ['a server error with a message', () => new SiteFailure(500, { errormsg: 'Database down' }), SECTION_FAILED],
+    ['an answer that is not JSON', () => new SiteFailure(200), SECTION_FAILED],
+    ['a post where a list belongs', () => post(7), SECTION_FAILED],
+  ])('a breaking page that fails (%s) ends the wait and says what happened', async (_case, outcome, message) => {
     const { bed, feed } = await startFeed();
     await bed.respond('latest 1').resolve(posts(1, 10));
-    await bed.respond('category 16385 1').reject(new SiteFailure(500));
-    expect(feed.contentShown()).toBe(false);
-    expect(feed.feed('breaking_news')).toMatchObject({ loading: false, failed: true, posts: [] });
-    feed.showContent();
+    const answer = outcome();
+    const pending = bed.respond('category 16385 1');
+    await (answer instanceof SiteFailure ? pending.reject(answer) : pending.resolve(answer));
     expect(feed.contentShown()).toBe(true);
+    expect(feed.feed('breaking_news')).toMatchObject({ loading: false, failed: message, posts: [] });
+    expect(bed.store.has('breaking_news')).toBe(false);
+  });
+
+  it('a failed front page waits for the breaking list, then has nothing but its message', async () => {
+    const { bed, feed } = await startFeed();
+    await bed.respond('latest 1').reject(new SiteFailure(503));
+    expect(feed.contentShown()).toBe(false);
+    expect(feed.feed('home').failed).toBe(SECTION_FAILED);
+    expect(feed.hasPosts('home')).toBe(false);
+    await bed.respond('category 16385 1').resolve(posts(100, 2));
+    expect(feed.contentShown()).toBe(true);
+
+    void feed.refresh('home');
+    expect(feed.feed('home')).toMatchObject({ loading: true, failed: SECTION_FAILED });
+    await bed.respond('latest 1').resolve(posts(1, 10));
+    expect(feed.feed('home')).toMatchObject({ loading: false, failed: null });
+    expect(feed.mainFeature()?.id).toBe(1);
+  });
+
+  it('when the site fails, the stored copies show instead and the store stays as it was', async () => {
+    const stored = {
+      ostrel_news: posts(1, 10),
+      main_feature_news: post(1),
+      top_2_main_news: posts(2, 2),
+      other_feature_news: post(4),
+      main_news: posts(5, 6),
+      breaking_news: posts(100, 4),
+      world_news: posts(200, 3),
+    };
+    const { bed, feed } = await startFeed({ stored });
+    await bed.respond('latest 1').reject(new SiteFailure(0));
+    await bed.respond('category 16385 1').reject(new SiteFailure(500));
+    void feed.load('worldnews');
+    await settled();
+    await bed.respond('category 14981 1').resolve({ code: 'rest_error' });
+    expect(ids(feed.firstPage())).toEqual(ids(posts(1, 10)));
+    expect([feed.mainFeature()?.id, ...ids(feed.topTwo()), feed.otherFeature()?.id]).toEqual([1, 2, 3, 4]);
+    expect(ids(feed.feed('home').posts)).toEqual(ids(posts(5, 6)));
+    expect(feed.feed('home').failed).toBe(UNREACHABLE_MESSAGE);
+    expect(ids(feed.feed('breaking_news').posts)).toEqual(ids(posts(100, 4)));
+    expect(ids(feed.feed('worldnews').posts)).toEqual(ids(posts(200, 3)));
+    expect(feed.feed('worldnews')).toMatchObject({ failed: SECTION_FAILED, loaded: false });
+    expect(bed.calls.filter((c) => /^store\.(set|remove|clear)/.test(c))).toEqual([]);
+    expect(Object.fromEntries(bed.store.entries)).toEqual(stored);
   });
 
   it.each([
@@ -79,11 +129,11 @@ describe('HomeFeed start-up', () => {
     await bed.respond('latest 1').resolve({ code: 'rest_error' });
     expect(feed.firstPage()).toEqual([]);
     expect(bed.store.has('ostrel_news')).toBe(false);
-    expect(feed.feed('home').failed).toBe(true);
+    expect(feed.feed('home').failed).toBe(SECTION_FAILED);
     void feed.refresh('home');
     await bed.respond('latest 1').resolve([post(1), null, 'x', 7, post(2, { title: undefined })]);
     expect(ids(feed.firstPage())).toEqual([1, 2]);
-    expect(feed.feed('home').failed).toBe(false);
+    expect(feed.feed('home').failed).toBeNull();
   });
 });
 
@@ -100,12 +150,15 @@ describe('HomeFeed paging', () => {
 
     void feed.loadMore('home', () => completed.push('failed'));
     await bed.respond('latest 3').reject(new SiteFailure(500));
+    expect(feed.feed('home')).toMatchObject({ paging: false, pageFailed: MORE_FAILED });
     void feed.loadMore('home', () => completed.push('empty'));
+    expect(feed.feed('home').paging).toBe(true);
     await bed.respond('latest 3').resolve([]);
     void feed.loadMore('home', done);
     expect(bed.requests().slice(-1)).toEqual(['latest 4']);
     expect(completed).toEqual(['first', 'failed', 'empty']);
     expect(feed.feed('home').posts).toHaveLength(16);
+    expect(feed.feed('home').pageFailed).toBeNull();
   });
 
   it('a refresh puts the main list back to six posts and paging carries on from where it was', async () => {
@@ -136,13 +189,14 @@ describe('HomeFeed section tabs', () => {
     await settled();
     expect(feed.contentShown()).toBe(false);
     await bed.respond('category 14981 1').reject(new SiteFailure(0));
-    expect(feed.feed('worldnews')).toMatchObject({ loaded: false, failed: true });
+    expect(feed.contentShown()).toBe(true);
+    expect(feed.feed('worldnews')).toMatchObject({ loaded: false, failed: UNREACHABLE_MESSAGE });
 
     void feed.load('worldnews');
     await settled();
     await bed.respond('category 14981 1').resolve(posts(1, 10));
     expect(feed.contentShown()).toBe(true);
-    expect(feed.feed('worldnews')).toMatchObject({ loaded: true, failed: false });
+    expect(feed.feed('worldnews')).toMatchObject({ loaded: true, failed: null });
     expect(storedIds(bed, 'world_news')).toEqual(ids(posts(1, 10)));
 
     await feed.load('worldnews');

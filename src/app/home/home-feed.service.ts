@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { addFormatdt } from '../shared/format-dt';
+import { loadFailureMessage } from '../shared/load-failure.component';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo, isOffline } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
@@ -18,13 +19,25 @@ export interface TabFeed {
   readonly loaded: boolean;
   /** The first page is on its way. */
   readonly loading: boolean;
-  /** The last first-page request failed. */
-  readonly failed: boolean;
+  /** What went wrong with the last first-page request, while it is the latest outcome. */
+  readonly failed: string | null;
+  /** A later page is on its way. */
+  readonly paging: boolean;
+  /** What went wrong with the last paging step, while it is the latest outcome. */
+  readonly pageFailed: string | null;
 }
+
+export const SECTION_FAILED = "This section couldn't be loaded.";
+export const MORE_FAILED = "More posts couldn't be loaded.";
 
 type Feeds = Readonly<Record<TabValue, TabFeed>>;
 
-const EMPTY: TabFeed = { posts: [], nextPage: 2, loaded: false, loading: false, failed: false };
+/** One page as the site answered it: its posts, or what to tell the reader. */
+type PageOutcome = { readonly posts: Post[] } | { readonly failure: string };
+
+const EMPTY: TabFeed = {
+  posts: [], nextPage: 2, loaded: false, loading: false, failed: null, paging: false, pageFailed: null,
+};
 
 const emptyFeeds = (): Feeds =>
   Object.fromEntries(HOME_TABS.map((tab) => [tab.value, EMPTY])) as Record<TabValue, TabFeed>;
@@ -59,6 +72,12 @@ export class HomeFeed {
 
   feed(tab: TabValue): TabFeed {
     return this.feeds()[tab];
+  }
+
+  /** Whether the tab has posts to show (for Home, any part of the front composition). */
+  hasPosts(tab: TabValue): boolean {
+    const home = tab === 'home' && (this.firstPage().length > 0 || this.mainFeature() !== null);
+    return home || this.feed(tab).posts.length > 0;
   }
 
   /** A new home screen: everything empty, then the start-up fetch or, offline, the restore. */
@@ -96,63 +115,64 @@ export class HomeFeed {
     await this.refresh(value);
   }
 
-  /** Asks for the tab's first page and replaces its list (for Home, the front composition). */
+  /**
+   * Asks for the tab's first page and replaces its list (for Home, the front composition).
+   * On a failure a tab with nothing to show takes its stored copy, if there is one. Any outcome
+   * but Home's ends the loading indicator.
+   */
   async refresh(value: TabValue): Promise<void> {
     const tab = homeTab(value);
     const screen = this.screen;
     this.patch(screen, value, () => ({ loading: true }));
-    const posts = await this.fetch(tab.category, 1, tab.label);
-    if (!posts) {
-      this.patch(screen, value, () => ({ loading: false, failed: true }));
-      return;
+    const outcome = await this.fetch(tab.category, 1, tab.label, SECTION_FAILED);
+    if ('failure' in outcome) {
+      if (!this.hasPosts(value)) {
+        await this.restoreCopies(screen, [value]);
+      }
+      this.patch(screen, value, () => ({ loading: false, failed: outcome.failure }));
+    } else if (value === 'home') {
+      this.compose(screen, outcome.posts);
+    } else {
+      const posts = outcome.posts;
+      void this.storage.set(tab.storeKey, posts);
+      this.patch(screen, value, (feed) => ({
+        posts,
+        loading: false,
+        failed: null,
+        loaded: tab.loadsOnce,
+        nextPage: tab.resetsCounter ? 2 : feed.nextPage,
+      }));
     }
-    if (value === 'home') {
-      this.compose(screen, posts);
-      return;
-    }
-    void this.storage.set(tab.storeKey, posts);
-    this.patch(screen, value, (feed) => ({
-      posts,
-      loading: false,
-      failed: false,
-      loaded: tab.loadsOnce,
-      nextPage: tab.resetsCounter ? 2 : feed.nextPage,
-    }));
-    if (screen === this.screen) {
+    if (value !== 'home' && screen === this.screen) {
       this.shown.set(true);
     }
   }
 
   /** Appends the page the tab's counter names; an empty answer still moves the counter on. */
-  async loadMore(value: TabValue, done: () => void): Promise<void> {
+  async loadMore(value: TabValue, done: () => void = () => undefined): Promise<void> {
     const tab = homeTab(value);
     const screen = this.screen;
     const page = this.feed(value).nextPage;
-    const posts = await this.fetch(tab.pagingCategory, page, tab.label + ' page ' + page);
-    if (posts) {
+    this.patch(screen, value, () => ({ paging: true }));
+    const outcome = await this.fetch(tab.pagingCategory, page, tab.label + ' page ' + page, MORE_FAILED);
+    if ('failure' in outcome) {
+      this.patch(screen, value, () => ({ paging: false, pageFailed: outcome.failure }));
+    } else {
+      const posts = outcome.posts;
       this.patch(screen, value, (feed) => ({
         posts: posts.length > 0 ? [...feed.posts, ...posts] : feed.posts,
         nextPage: page + 1,
+        paging: false,
+        pageFailed: null,
       }));
     }
     done();
   }
 
-  /**
-   * The offline start: the content shows at once and every stored first page fills its list
-   * as its read returns. The store answers in issue order, so the Home tab's visible parts
-   * come first and the large hand-off source last.
-   */
+  /** The offline start: the content shows at once and every stored first page fills its list as its read returns. */
   restore(): void {
-    const screen = this.screen;
     this.shown.set(true);
-    this.restoreOne(screen, 'main_feature_news', this.mainFeatureState);
-    this.restoreList(screen, 'top_2_main_news', (posts) => this.topTwoState.set(posts));
-    this.restoreOne(screen, 'other_feature_news', this.otherFeatureState);
-    for (const tab of HOME_TABS) {
-      this.restoreList(screen, tab.storeKey, (posts) => this.patch(screen, tab.value, () => ({ posts })));
-    }
-    this.restoreList(screen, 'ostrel_news', (posts) => this.ostrel.set(posts));
+    void this.restoreCopies(this.screen, HOME_TABS.map((tab) => tab.value));
   }
 
   private async listenConnection(screen: number): Promise<void> {
@@ -184,7 +204,32 @@ export class HomeFeed {
       this.topTwoState.set(topTwo);
       this.otherFeatureState.set(otherFeature);
     }
-    this.patch(screen, 'home', () => ({ posts: mainList, loading: false, failed: false }));
+    this.patch(screen, 'home', () => ({ posts: mainList, loading: false, failed: null }));
+  }
+
+  /**
+   * Reads the stored first pages of the tabs (for Home, with the rest of the front composition).
+   * The store answers in issue order, so the Home tab's visible parts come first and the large
+   * hand-off source last. An absent or malformed entry leaves its part as it was.
+   */
+  private async restoreCopies(screen: number, tabs: readonly TabValue[]): Promise<void> {
+    const home = tabs.includes('home');
+    const post = (value: unknown) => (isPost(value) ? value : null);
+    const reads = home
+      ? [
+          this.restoreEntry(screen, 'main_feature_news', post, (value) => this.mainFeatureState.set(value)),
+          this.restoreEntry(screen, 'top_2_main_news', asPostList, (posts) => this.topTwoState.set(posts)),
+          this.restoreEntry(screen, 'other_feature_news', post, (value) => this.otherFeatureState.set(value)),
+        ]
+      : [];
+    for (const value of tabs) {
+      const fill = (posts: Post[]) => this.patch(screen, value, () => ({ posts }));
+      reads.push(this.restoreEntry(screen, homeTab(value).storeKey, asPostList, fill));
+    }
+    if (home) {
+      reads.push(this.restoreEntry(screen, 'ostrel_news', asPostList, (posts) => this.ostrel.set(posts)));
+    }
+    await Promise.all(reads);
   }
 
   /** A missing feature leaves nothing under its key, so that a restore finds it empty. */
@@ -192,21 +237,16 @@ export class HomeFeed {
     void (post ? this.storage.set(key, post) : this.storage.remove(key));
   }
 
-  private restoreOne(screen: number, key: string, target: { set(post: Post): void }): void {
-    void this.storage.get<unknown>(key).then((value) => {
-      if (screen === this.screen && isPost(value)) {
-        target.set(value);
-      }
-    });
-  }
-
-  private restoreList(screen: number, key: string, fill: (posts: Post[]) => void): void {
-    void this.storage.get<unknown>(key).then((value) => {
-      const posts = asPostList(value);
-      if (screen === this.screen && posts) {
-        fill(posts);
-      }
-    });
+  private async restoreEntry<T>(
+    screen: number,
+    key: string,
+    parse: (value: unknown) => T | null,
+    fill: (value: T) => void,
+  ): Promise<void> {
+    const value = parse(await this.storage.get<unknown>(key));
+    if (screen === this.screen && value !== null) {
+      fill(value);
+    }
   }
 
   private patch(screen: number, value: TabValue, change: (feed: TabFeed) => Partial<TabFeed>): void {
@@ -215,8 +255,11 @@ export class HomeFeed {
     }
   }
 
-  /** The posts of one page with their time phrases, or null on a failure or an answer that is not a list. */
-  private async fetch(category: Category, page: number, what: string): Promise<Post[] | null> {
+  /**
+   * The posts of one page with their time phrases; on a failure, what to tell the reader: that
+   * the site could not be reached, or `otherwise` (also for an answer that is not a list).
+   */
+  private async fetch(category: Category, page: number, what: string, otherwise: string): Promise<PageOutcome> {
     let answer: unknown;
     try {
       answer =
@@ -225,14 +268,14 @@ export class HomeFeed {
           : await this.restApi.getPostByCategory(category, page);
     } catch (error: unknown) {
       console.error(what + ' failed', error);
-      return null;
+      return { failure: loadFailureMessage(error, otherwise) };
     }
     const posts = asPostList(answer);
     if (!posts) {
       console.error(what + ': the answer is not a list of posts');
-      return null;
+      return { failure: otherwise };
     }
-    return addFormatdt(posts);
+    return { posts: addFormatdt(posts) };
   }
 
   private async connectionType(): Promise<string> {

@@ -17,6 +17,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadFailureComponent } from '../shared/load-failure.component';
 import { LoginBlockComponent } from '../shared/login-block.component';
 import { HomePage } from './home.page';
 
@@ -41,6 +42,7 @@ import { HomePage } from './home.page';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     LoginBlockComponent,
+    LoadFailureComponent,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
 })

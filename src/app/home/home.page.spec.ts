@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { STALE_MESSAGE, UNREACHABLE_MESSAGE } from '../shared/load-failure.component';
 import { SessionService } from '../shared/session.service';
 import { SiteFailure } from '../site/site-failure';
 import { settled } from '../testing/settled';
@@ -56,6 +57,13 @@ async function openHome(options: HomeTestBedOptions & { loggedIn?: boolean } = {
     linked: () =>
       [...(pane()?.querySelectorAll('a') ?? [])].map((a) => Number(a.getAttribute('href')?.replace('/singlepage/', ''))),
     titles: () => [...(pane()?.querySelectorAll('.title') ?? [])].map((t) => t.textContent),
+    /** The failure notice of the shown tab, or of its paging: its text, and its "Try again". */
+    failure: (selector = 'app-load-failure') => {
+      const notice = pane()?.querySelector<HTMLElement>(selector);
+      return notice
+        ? { text: notice.querySelector('p')?.textContent?.trim(), retry: notice.querySelector<HTMLElement>('ion-button')! }
+        : null;
+    },
     /** A header button by its icon (Ionic moves the label into the button's own shadow tree). */
     button: (icon: 'search' | 'power') =>
       root.querySelector(`ion-header ion-icon[name="${icon}"]`)?.closest<HTMLElement>('ion-button') ?? null,
@@ -108,15 +116,41 @@ describe('HomePage start-up', () => {
     expect(linked()).toEqual(ids(posts(1, 10)));
   });
 
-  it('when the breaking list fails, the spinner stays until a tab button is tapped', async () => {
-    const { bed, spinner, render, tap, linked } = await openHome();
+  it('a failed breaking list ends the wait; its tab says so and "Try again" loads it', async () => {
+    const { bed, spinner, render, tap, linked, failure } = await openHome();
     await bed.respond('latest 1').resolve(posts(1, 10));
-    await bed.respond('category 16385 1').reject(new SiteFailure(500));
+    await bed.respond('category 16385 1').reject(new SiteFailure(0));
     await render();
-    expect(spinner()).not.toBeNull();
-    await tap('home');
     expect(spinner()).toBeNull();
     expect(linked()).toHaveLength(10);
+    expect(failure()).toBeNull();
+    await tap('breaking_news');
+    expect(failure()?.text).toBe(UNREACHABLE_MESSAGE);
+    failure()!.retry.click();
+    await render();
+    expect(failure()).toBeNull();
+    expect(spinner()).not.toBeNull();
+    await bed.respond('category 16385 1').resolve(posts(100, 3));
+    await render();
+    expect(linked()).toEqual([100, 101, 102]);
+  });
+
+  it("a failed front page shows only its message; with a stored copy, that copy under a note", async () => {
+    const home = await openHome();
+    await home.bed.respond('category 16385 1').resolve([]);
+    await home.bed.respond('latest 1').reject(new SiteFailure(500));
+    await home.render();
+    expect(home.failure()?.text).toBe("This section couldn't be loaded.");
+    expect(home.linked()).toEqual([]);
+    expect(home.root.querySelector('app-login-block')).toBeNull();
+
+    home.bed.store.entries.set('ostrel_news', posts(1, 10));
+    home.bed.store.entries.set('main_news', posts(5, 6));
+    home.failure()!.retry.click();
+    await home.bed.respond('latest 1').resolve('<html>');
+    await home.render();
+    expect(home.failure()?.text).toBe(STALE_MESSAGE);
+    expect(home.linked()).toEqual([5, 6, 7, 8, 9, 10]);
   });
 
   it('the Home tab: main feature, two rows, the login block, second feature, then the main list', async () => {
@@ -151,8 +185,8 @@ describe('HomePage header and login state', () => {
     bed.clearCalls();
     button('power')!.click();
     button('power')!.click();
+    await vi.waitFor(() => expect(bed.calls).toEqual(['store.clear', 'root /home', 'alert You are logout']));
     await render();
-    expect(bed.calls).toEqual(['store.clear', 'root /home', 'alert You are logout']);
     expect(bed.store.entries.size).toBe(0);
     expect(button('power')).toBeNull();
     expect(root.querySelector('app-login-block')).not.toBeNull();
@@ -197,6 +231,27 @@ describe('HomePage tabs', () => {
     await home.tap('editor_choice');
     expect(home.bed.requests()).toEqual(['category 14980 1', 'category 15603 2']);
     expect(home.linked()).toHaveLength(12);
+  });
+
+  it('a failed page of a tab completes the control and offers "Try again" at the end of the list', async () => {
+    const home = await openLoadedHome();
+    await home.tap('sport');
+    await home.bed.respond('category 71 1').resolve(posts(300, 10));
+    await home.render();
+    const first = home.scrollToEnd();
+    await home.bed.respond('category 71 2').reject(new SiteFailure(502));
+    await home.render();
+    expect(first.count).toBe(1);
+    expect(home.failure('.page-failure')?.text).toBe("More posts couldn't be loaded.");
+    expect((home.root.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement).disabled).toBe(true);
+    home.failure('.page-failure')!.retry.click();
+    await home.render();
+    expect(home.failure('.page-failure')?.text).toBeUndefined();
+    await home.bed.respond('category 71 2').resolve(posts(400, 2));
+    await home.render();
+    expect(home.failure('.page-failure')).toBeNull();
+    expect(home.linked()).toHaveLength(12);
+    expect(home.bed.requests()).toEqual(['category 71 1', 'category 71 2', 'category 71 2']);
   });
 
   it('"Nigeria National Teams" requests nothing on a tap and pages its own category', async () => {

@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown, power, search } from 'ionicons/icons';
 import { OneShotTimer } from '../platform/one-shot-timer';
 import { Dialogs } from '../shared/dialogs';
+import { STALE_MESSAGE } from '../shared/load-failure.component';
 import { ReadingListService } from '../shared/reading-list.service';
 import { SessionService } from '../shared/session.service';
 import { handOffIds, imageOf, postId, titleOf } from '../site/post-list';
@@ -38,6 +39,7 @@ export class HomePage {
   protected readonly imageOf = imageOf;
   protected readonly titleOf = titleOf;
   protected readonly postId = postId;
+  protected readonly staleMessage = STALE_MESSAGE;
 
   /** The value of the tab shown. */
   protected readonly shownTab = signal<TabValue>('home');
@@ -74,6 +76,15 @@ export class HomePage {
 
   protected loadMore(event: InfiniteScrollCustomEvent): void {
     void this.feed.loadMore(this.shownTab(), () => void event.target.complete());
+  }
+
+  /** "Try again" after a failed first page: asks the site again, whatever the connection type says. */
+  protected retry(value: TabValue): void {
+    void this.feed.refresh(value);
+  }
+
+  protected retryMore(value: TabValue): void {
+    void this.feed.loadMore(value);
   }
 
   /** Reloads the front composition and the breaking list, from whichever tab it is pulled. */
