@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, goOffline, storeSession, test, touchDrag, waitForOfflineShell } from './site';
+import { DemoSite, Fault, expect, goOffline, storeSession, test, touchDrag, waitForOfflineShell } from './site';
 
 interface StoredPost {
   id: number;
@@ -137,16 +137,20 @@ test.describe('online start', () => {
     expect(await listRequests(site)).toEqual(['2 latest']);
   });
 
-  test('a failing breaking request leaves the spinner until a tab button is tapped', async ({ page, site }) => {
+  test('a failing breaking request ends the wait: Home shows, the breaking tab says so and "Try again" loads it', async ({
+    page,
+    site,
+  }) => {
     await site.fault({ path: '/wp-json/wp/v2/posts', query: { categories: '16385' }, status: 500 });
     await page.goto('/');
-    await expect.poll(async () => (await listRequests(site)).sort()).toEqual(['1 16385', '1 latest']);
-    await page.waitForTimeout(500);
-    await expect(spinner(page)).toBeVisible();
-    await expect(pane(page)).toHaveCount(0);
-    await tapTab(page, 'Home');
-    await expect(spinner(page)).toHaveCount(0);
     await expect(pane(page).locator('a.feature-card')).toHaveCount(2);
+    await expect(spinner(page)).toHaveCount(0);
+    await tapTab(page, 'Nigeria National Teams');
+    await expect(pane(page).getByRole('status')).toHaveText(/This section couldn't be loaded\./);
+    await site.clearFaults();
+    await pane(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(pane(page).locator('a.post-row').first()).toBeVisible();
+    await expect(pane(page).getByRole('status')).toHaveCount(0);
   });
 
   test('a logged-in reader gets the power control instead of the login block, and logs out from it', async ({
@@ -402,4 +406,174 @@ test('hostile site markup in titles and pictures shows as text and runs nothing'
   // A post without an id is listed but is not a link.
   await expect(pane(page).locator('a.post-row')).toHaveCount(2);
   await page.waitForTimeout(500);
+});
+
+const LATEST =
+  '113,77,79,14981,14980,81,16385,66,14982,3897,1,8833,82,71,54,15603,67060,2565,67,14987,14992,14984,16931,' +
+  '38782,4251,3895,70,73,72,41084,3724,16927,33951,38782,3927,36963,14986,14988,16916,15874,2560,2561,5592,' +
+  '43019,14983,33614,44625,14989';
+const SECTION_FAILED = "This section couldn't be loaded.";
+const UNREACHABLE = "Can't reach the news site. Check your connection.";
+
+interface Screen {
+  name: string;
+  /** The first page the screen waits for. */
+  query: Record<string, string>;
+  /** Brings the screen up once the fault is in place. */
+  open(page: Page): Promise<void>;
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'the home screen',
+    query: { page: '1', categories: LATEST },
+    open: async (page) => {
+      await page.reload();
+    },
+  },
+  {
+    name: 'a section tab',
+    query: { page: '1', categories: '14981' },
+    open: async (page) => {
+      await page.reload();
+      await expect(pane(page).locator('a.feature-card').first()).toBeVisible();
+      await tapTab(page, 'World Football');
+    },
+  },
+];
+
+interface SiteFault {
+  name: string;
+  /** A demo-site fault rule, or a connection the browser sees reset. */
+  rule: Omit<Fault, 'path' | 'query'> | 'reset';
+  message: string;
+}
+
+const FAULTS: SiteFault[] = [
+  { name: '500 with errormsg', rule: { status: 500, body: { errormsg: 'Database down' } }, message: SECTION_FAILED },
+  { name: '500 without a body', rule: { status: 500, body: null }, message: SECTION_FAILED },
+  {
+    name: '404 JSON',
+    rule: { status: 404, body: { code: 'rest_no_route', message: 'No route was found', data: { status: 404 } } },
+    message: SECTION_FAILED,
+  },
+  { name: 'non-JSON 200', rule: { status: 200, raw: '<html><body>Down for maintenance</body></html>' }, message: SECTION_FAILED },
+  { name: 'empty 200', rule: { status: 200, body: null }, message: SECTION_FAILED },
+  { name: 'connection reset', rule: 'reset', message: UNREACHABLE },
+  { name: 'hang past the timeout', rule: { hang: true }, message: UNREACHABLE },
+  { name: 'an object where the list belongs', rule: { status: 200, body: { id: 1, title: { rendered: 'One post' } } }, message: SECTION_FAILED },
+];
+
+/** Entries of other kinds, which no failure may touch. */
+const SEEDED: Record<string, unknown> = {
+  SettingPushNotification: true,
+  postCount: 3,
+  video_news: [{ id: 41, date: '2026-12-20T08:00:00', title: { rendered: 'Stored video' }, formatdt: '3 days ago' }],
+  single_post_41: { id: 41, date: '2026-12-20T08:00:00', title: { rendered: 'Stored video' } },
+};
+
+async function seedStore(page: Page, store: { clear(): Promise<void>; set(k: string, v: unknown): Promise<void> }) {
+  await page.goto('/');
+  await expect(pane(page)).toBeVisible();
+  await store.clear();
+  for (const [key, value] of Object.entries(SEEDED)) {
+    await store.set(key, value);
+  }
+}
+
+async function applyFault(page: Page, site: DemoSite, screen: Screen, fault: SiteFault): Promise<void> {
+  if (fault.rule === 'reset') {
+    const categories = screen.query['categories'];
+    await page.route(
+      (url) => url.pathname === '/wp-json/wp/v2/posts' && url.searchParams.get('page') === '1' &&
+        url.searchParams.get('categories') === categories,
+      (route) => route.abort('connectionreset'),
+    );
+  } else {
+    await site.fault({ path: '/wp-json/wp/v2/posts', query: screen.query, ...fault.rule });
+  }
+}
+
+test.describe('failures of the first page', () => {
+  // Site requests from the page itself, so that the browser can be told to reset one.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const screen of SCREENS) {
+    for (const fault of FAULTS) {
+      test(`${screen.name}, ${fault.name}: says what happened, keeps the store, and "Try again" loads it`, async ({
+        page,
+        site,
+        store,
+      }) => {
+        await seedStore(page, store);
+        const hang = fault.rule !== 'reset' && fault.rule.hang === true;
+        if (hang) {
+          await page.clock.install();
+        }
+        await applyFault(page, site, screen, fault);
+        await screen.open(page);
+        if (hang) {
+          const asked = `1 ${screen.query['categories'] === LATEST ? 'latest' : screen.query['categories']}`;
+          await expect.poll(async () => (await listRequests(site)).includes(asked)).toBe(true);
+          await page.clock.fastForward(16_000);
+        }
+        await expect(pane(page).getByRole('status')).toContainText(fault.message);
+        await expect(spinner(page)).toHaveCount(0);
+        for (const [key, value] of Object.entries(SEEDED)) {
+          expect(await store.get(key), key).toEqual(value);
+        }
+
+        await site.clearFaults();
+        await page.unrouteAll();
+        await pane(page).getByRole('button', { name: 'Try again' }).click();
+        await expect(pane(page).locator('a.post-row').first()).toBeVisible();
+        await expect(pane(page).getByRole('status')).toHaveCount(0);
+      });
+    }
+  }
+
+  test('with a stored copy, the screen and the tab show it under a note, and "Try again" replaces it', async ({
+    page,
+    site,
+    store,
+  }) => {
+    await openHome(page);
+    await tapTab(page, 'World Football');
+    await expect(pane(page).locator('a.post-row')).toHaveCount(10);
+    const world = await linkedIds(page);
+    await tapTab(page, 'Home');
+    const front = await linkedIds(page);
+    const stored = { main_news: await store.get('main_news'), world_news: await store.get('world_news') };
+
+    for (const screen of SCREENS) {
+      await site.fault({ path: '/wp-json/wp/v2/posts', query: screen.query, status: 500 });
+    }
+    await SCREENS[1].open(page);
+    await expect(pane(page).getByRole('status')).toContainText('Showing a saved copy; it may be out of date.');
+    expect(await linkedIds(page)).toEqual(world);
+    await tapTab(page, 'Home');
+    await expect(pane(page).getByRole('status')).toContainText('Showing a saved copy; it may be out of date.');
+    expect(await linkedIds(page)).toEqual(front);
+    expect({ main_news: await store.get('main_news'), world_news: await store.get('world_news') }).toEqual(stored);
+
+    await site.clearFaults();
+    await pane(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(pane(page).getByRole('status')).toHaveCount(0);
+    await expect(pane(page).locator('a.feature-card')).toHaveCount(2);
+  });
+});
+
+test('a failed later page completes the scroll and offers "Try again" at the end of the list', async ({ page, site }) => {
+  await openHome(page);
+  await expect(pane(page).locator('a.post-row')).toHaveCount(8);
+  await site.fault({ path: '/wp-json/wp/v2/posts', query: { page: '2' }, status: 500, times: 1 });
+  await site.clearRequests();
+  await scrollToEnd(home(page).locator('ion-content'));
+  const row = pane(page).locator('.page-failure');
+  await expect(row).toContainText("More posts couldn't be loaded.");
+  await expect(home(page).locator('ion-infinite-scroll-content')).toBeHidden();
+  await row.getByRole('button', { name: 'Try again' }).click();
+  await expect(pane(page).locator('a.post-row')).toHaveCount(18);
+  await expect(row).toHaveCount(0);
+  expect(await listRequests(site)).toEqual(['2 latest', '2 latest']);
 });

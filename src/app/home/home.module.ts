@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -16,6 +17,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadFailureComponent } from '../shared/load-failure.component';
 import { LoginBlockComponent } from '../shared/login-block.component';
 import { HomePage } from './home.page';
 
@@ -27,6 +29,7 @@ import { HomePage } from './home.page';
     IonToolbar,
     IonButtons,
     IonButton,
+    IonMenuButton,
     IonIcon,
     IonTitle,
     IonSegment,
@@ -39,6 +42,7 @@ import { HomePage } from './home.page';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     LoginBlockComponent,
+    LoadFailureComponent,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
 })

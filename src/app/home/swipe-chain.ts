@@ -1,18 +1,18 @@
-import { FirstPageLoaderName, TabValue } from './section-tabs';
+import { TabValue } from './section-tabs';
 
 /** Direction codes of a swipe event. */
 export const SWIPE_LEFT = 2;
 export const SWIPE_RIGHT = 4;
 
 export interface SwipeStep {
-  to: TabValue;
-  /** The first-page loader the step calls; it makes its own offline and loaded tests. */
-  loads?: FirstPageLoaderName;
+  readonly to: TabValue;
+  /** Whether the step loads the target's first page (which makes its own offline and loaded tests). */
+  readonly loads: boolean;
 }
 
 export interface SwipeLinks {
-  right?: SwipeStep;
-  left?: SwipeStep;
+  readonly right?: SwipeStep;
+  readonly left?: SwipeStep;
 }
 
 /**
@@ -20,22 +20,19 @@ export interface SwipeLinks {
  * its target; of the swipes to the right only the one from "NPFL News" loads anything.
  */
 export const SWIPE_CHAIN: Readonly<Record<TabValue, SwipeLinks>> = {
-  home: { left: { to: 'worldnews', loads: 'getWorldNews' } },
-  worldnews: { right: { to: 'home' }, left: { to: 'breaking_news', loads: 'getBreakingNews' } },
-  breaking_news: { right: { to: 'worldnews' }, left: { to: 'editor_choice', loads: 'getEditorChoiseNews' } },
-  editor_choice: { right: { to: 'breaking_news' }, left: { to: 'letter_to_editor', loads: 'getLetterEditorNews' } },
-  letter_to_editor: {
-    right: { to: 'editor_choice', loads: 'getEditorChoiseNews' },
-    left: { to: 'featurenews', loads: 'getFeaturesNews' },
-  },
-  featurenews: { right: { to: 'letter_to_editor' }, left: { to: 'sport', loads: 'getSportNews' } },
-  sport: { right: { to: 'featurenews' }, left: { to: 'businessnews', loads: 'getBusinessNews' } },
-  businessnews: { right: { to: 'sport' }, left: { to: 'extranews', loads: 'getExtraNews' } },
-  extranews: { right: { to: 'businessnews' }, left: { to: 'celebritynews', loads: 'getCelebrityNews' } },
-  celebritynews: { right: { to: 'extranews' }, left: { to: 'bettingnews', loads: 'getBettingNews' } },
-  bettingnews: { right: { to: 'celebritynews' }, left: { to: 'blognews', loads: 'getBlogNews' } },
-  blognews: { right: { to: 'bettingnews' }, left: { to: 'videonews', loads: 'getVideoNews' } },
-  videonews: { right: { to: 'blognews' } },
+  home: { left: { to: 'worldnews', loads: true } },
+  worldnews: { right: { to: 'home', loads: false }, left: { to: 'breaking_news', loads: true } },
+  breaking_news: { right: { to: 'worldnews', loads: false }, left: { to: 'editor_choice', loads: true } },
+  editor_choice: { right: { to: 'breaking_news', loads: false }, left: { to: 'letter_to_editor', loads: true } },
+  letter_to_editor: { right: { to: 'editor_choice', loads: true }, left: { to: 'featurenews', loads: true } },
+  featurenews: { right: { to: 'letter_to_editor', loads: false }, left: { to: 'sport', loads: true } },
+  sport: { right: { to: 'featurenews', loads: false }, left: { to: 'businessnews', loads: true } },
+  businessnews: { right: { to: 'sport', loads: false }, left: { to: 'extranews', loads: true } },
+  extranews: { right: { to: 'businessnews', loads: false }, left: { to: 'celebritynews', loads: true } },
+  celebritynews: { right: { to: 'extranews', loads: false }, left: { to: 'bettingnews', loads: true } },
+  bettingnews: { right: { to: 'celebritynews', loads: false }, left: { to: 'blognews', loads: true } },
+  blognews: { right: { to: 'bettingnews', loads: false }, left: { to: 'videonews', loads: true } },
+  videonews: { right: { to: 'blognews', loads: false } },
 };
 
 /** The step a swipe with this direction code takes from a tab, if any. */
