@@ -1,6 +1,14 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './site';
 
+/** A theme choice, by its label: the role for its state, the host element for a tap. */
+const themeTab = (page: Page, label: string) => page.getByRole('tablist', { name: 'Theme' }).getByRole('tab', { name: label });
+const chooseTheme = (page: Page, label: string) =>
+  page
+    .getByRole('tablist', { name: 'Theme' })
+    .locator('ion-segment-button')
+    .filter({ has: page.getByRole('tab', { name: label, exact: true }) })
+    .click();
 const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
 const textScale = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--pw-text-scale').trim());
@@ -10,21 +18,17 @@ test.describe('display settings', () => {
 
   test('the theme follows the system until a choice is made, and the choice is kept across a restart', async ({ page }) => {
     await page.goto('/setting');
-    const theme = page.getByRole('tablist', { name: 'Theme' });
-    await expect(theme.getByRole('tab', { name: 'System' })).toHaveAttribute('aria-selected', 'true');
+    await expect(themeTab(page, 'System')).toHaveAttribute('aria-selected', 'true');
     expect(await isDark(page)).toBe(true);
 
-    await theme.getByRole('tab', { name: 'Light' }).click();
+    await chooseTheme(page, 'Light');
     await expect.poll(() => isDark(page)).toBe(false);
     await page.reload({ waitUntil: 'domcontentloaded' });
     // Set before the app's code runs: no flash of the dark look.
     expect(await isDark(page)).toBe(false);
-    await expect(page.getByRole('tablist', { name: 'Theme' }).getByRole('tab', { name: 'Light' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await expect(themeTab(page, 'Light')).toHaveAttribute('aria-selected', 'true');
 
-    await page.getByRole('tablist', { name: 'Theme' }).getByRole('tab', { name: 'Dark' }).click();
+    await chooseTheme(page, 'Dark');
     await expect.poll(() => isDark(page)).toBe(true);
     await page.emulateMedia({ colorScheme: 'light' });
     await page.reload({ waitUntil: 'domcontentloaded' });
@@ -52,9 +56,9 @@ test.describe('display settings', () => {
 test('the search panel takes the focus into its bar and gives it back on closing', async ({ page }) => {
   await page.goto('/home');
   const search = page.getByRole('button', { name: 'Search' });
-  await search.click();
+  await search.focus();
+  await page.keyboard.press('Enter');
   await expect(page.locator('ion-menu[side="end"] ion-searchbar input')).toBeFocused();
-  await page.locator('ion-menu[side="end"]').getByRole('button', { name: 'Cancel' }).click();
-  await page.locator('ion-menu[side="end"]').evaluate((menu) => (menu as HTMLIonMenuElement).close());
+  await page.keyboard.press('Escape');
   await expect(search).toBeFocused();
 });

@@ -34,6 +34,7 @@ const PUSH_SETTING = 'SettingPushNotification';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   standalone: false,
+  host: { '(document:focusin)': 'followFocus($event)' },
 })
 export class AppComponent {
   private readonly platform = inject(PlatformReady);
@@ -51,7 +52,7 @@ export class AppComponent {
   private readonly theme = inject(ThemeService);
   private readonly textSize = inject(TextSizeService);
   private phrases?: Promise<typeof import('./shared/format-dt')>;
-  /** Where the focus was when the search panel opened; it goes back there on closing. */
+  /** The last focused control outside the search panel; it gets the focus back when the panel closes. */
   private focusBeforeSearch: HTMLElement | null = null;
   private readonly searchBar = viewChild('searchBar', { read: ElementRef<HTMLIonSearchbarElement> });
   /** The text of the newest search sent; only its answer is shown. */
@@ -157,10 +158,6 @@ export class AppComponent {
     );
   }
 
-  protected rememberFocus(): void {
-    this.focusBeforeSearch = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  }
-
   protected focusSearchBar(): void {
     this.searchBar()
       ?.nativeElement.setFocus()
@@ -169,7 +166,21 @@ export class AppComponent {
 
   protected restoreFocus(): void {
     this.focusBeforeSearch?.focus();
-    this.focusBeforeSearch = null;
+  }
+
+  /**
+   * Follows the focus outside the search panel, so that closing the panel can give it back.
+   * Ionic's controls keep the focused element in their shadow roots, and their hosts cannot
+   * take the focus back themselves.
+   */
+  protected followFocus(event: FocusEvent): void {
+    if (!(event.target instanceof Element) || event.target.closest('ion-menu[menuId="search_menu"]')) {
+      return;
+    }
+    const focused = event.composedPath()[0];
+    if (focused instanceof HTMLElement && focused !== document.body) {
+      this.focusBeforeSearch = focused;
+    }
   }
 
   /** "Try again" under a failed search sends the newest text once more. */
