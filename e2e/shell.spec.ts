@@ -398,6 +398,9 @@ test.describe('search panel', () => {
   });
 
   test.describe('failures', () => {
+    // Site requests from the page itself, so that the browser can be told to reset one.
+    test.use({ serviceWorkers: 'block' });
+
     test('offline it says search needs a connection, and keeps earlier results', async ({ page, context }) => {
       await page.goto('/about');
       await openSearchPanel(page);
@@ -413,20 +416,39 @@ test.describe('search panel', () => {
     });
 
     for (const fault of [
-      { name: 'a server error', rule: { status: 500, body: { errormsg: 'Database down' } } },
-      { name: 'an answer that is not a list', rule: { status: 200, body: { code: 'rest_error' } } },
-      { name: 'an answer that is not JSON', rule: { status: 200, raw: '<html>oops</html>' } },
+      { name: '500 with errormsg', rule: { status: 500, body: { errormsg: 'Database down' } } },
+      { name: '500 without a body', rule: { status: 500, raw: '' } },
+      { name: '404 JSON', rule: { status: 404, body: { code: 'rest_no_route', message: 'No route', data: { status: 404 } } } },
+      { name: 'non-JSON 200', rule: { status: 200, raw: '<html>oops</html>' } },
+      { name: 'empty 200', rule: { status: 200, raw: '' } },
+      { name: 'an object where the list belongs', rule: { status: 200, body: { code: 'rest_error' } } },
+      { name: 'connection reset', rule: 'reset' as const },
+      { name: 'hang past the timeout', rule: { hang: true } },
     ]) {
-      test(`${fault.name} says the search failed, never "No results", and "Try again" repeats it`, async ({
+      test(`${fault.name}: says the search failed, never "No results", and "Try again" repeats it`, async ({
         page,
         site,
       }) => {
-        await site.fault({ path: '/wp-json/wp/v2/posts', query: { search: 'eagles' }, times: 1, ...fault.rule });
+        const hang = fault.rule !== 'reset' && 'hang' in fault.rule;
+        if (hang) {
+          await page.clock.install();
+        }
+        if (fault.rule === 'reset') {
+          await page.route((url) => url.searchParams.get('search') === 'eagles', (route) => route.abort('connectionreset'));
+        } else {
+          await site.fault({ path: '/wp-json/wp/v2/posts', query: { search: 'eagles' }, ...fault.rule });
+        }
         await page.goto('/about');
         await openSearchPanel(page);
         await searchPanel(page).locator('ion-searchbar input').fill('eagles');
+        if (hang) {
+          await expect.poll(async () => (await site.requests()).some((r) => r.url.includes('search=eagles'))).toBe(true);
+          await page.clock.fastForward(16_000);
+        }
         await expect(searchPanel(page).getByText('Search failed, try again')).toBeVisible();
         await expect(searchPanel(page).getByText('No results')).toHaveCount(0);
+        await site.clearFaults();
+        await page.unrouteAll();
         await searchPanel(page).getByRole('button', { name: 'Try again' }).click();
         await expect(searchPanel(page).locator('ion-item').first()).toBeVisible();
         await expect(searchPanel(page).getByText('Search failed, try again')).toHaveCount(0);

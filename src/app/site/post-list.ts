@@ -33,10 +33,25 @@ export function handOffIds(posts: readonly Post[]): number[] {
   return ids;
 }
 
-/** The picture of a post, when it names one. */
+/** The picture of a post, when it names one that can be loaded. */
 export function imageOf(post: Post | null | undefined): string | null {
-  const url = post?.fimg_url;
-  return typeof url === 'string' && url !== '' ? url : null;
+  return pictureAddress(post?.fimg_url);
+}
+
+/**
+ * A picture address from the site, when it is one a picture can come from: http or https,
+ * absolute or relative to the page. Any other scheme ("javascript:" and the like) is no picture.
+ */
+export function pictureAddress(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') {
+    return null;
+  }
+  try {
+    const { protocol } = new URL(value, document.baseURI);
+    return protocol === 'http:' || protocol === 'https:' ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The title markup of a post, when it has one. */

@@ -1,3 +1,4 @@
+import { pictureAddress } from './post-list';
 import { Comment, Post, RelatedEntry, RelatedPostSet, Reply } from './site-records';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -20,7 +21,7 @@ export function entryId(entry: RelatedEntry): number | null {
 }
 
 export function entryImage(entry: RelatedEntry): string | null {
-  return typeof entry.featured_image === 'string' && entry.featured_image !== '' ? entry.featured_image : null;
+  return pictureAddress(entry.featured_image);
 }
 
 /** The comment rows that can be drawn. */
