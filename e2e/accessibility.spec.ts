@@ -9,7 +9,10 @@ const SCREENS: readonly { name: string; address: string; ready: (page: Page) => 
     name: 'a section tab',
     address: '/home',
     ready: async (page) => {
-      await page.getByRole('tab', { name: 'World Football' }).click();
+      await page
+        .locator('ion-segment-button')
+        .filter({ has: page.getByRole('tab', { name: 'World Football', exact: true }) })
+        .click();
       await expect(page.locator('app-home a.post-row').first()).toBeVisible();
     },
   },

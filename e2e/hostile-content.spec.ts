@@ -66,7 +66,10 @@ test('every hostile payload in every field a person sees shows as text and runs 
   await page.goto('/');
   // The reader below opens without an interstitial in front of it.
   await store.set('postCount', 1);
-  await page.getByRole('tab', { name: 'World Football' }).click();
+  await page
+        .locator('ion-segment-button')
+        .filter({ has: page.getByRole('tab', { name: 'World Football', exact: true }) })
+        .click();
   const rows = page.locator('app-home .tab-pane .post-row');
   await expect(rows).toHaveCount(PAYLOADS.length);
 
