@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { LogoComponent } from '../shared/logo.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +13,7 @@ import { ProfilePage } from './profile.page';
 @NgModule({
   declarations: [ProfilePage],
   imports: [
+    LogoComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { LogoComponent } from '../shared/logo.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -13,6 +14,7 @@ import { RegistrationPage } from './registration.page';
 @NgModule({
   declarations: [RegistrationPage],
   imports: [
+    LogoComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { LogoComponent } from '../shared/logo.component';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -20,6 +21,7 @@ import { SettingPage } from './setting.page';
 @NgModule({
   declarations: [SettingPage],
   imports: [
+    LogoComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
