@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './site';
+import { expect, goOffline, goOnline, test, waitForOfflineShell } from './site';
 
 /** A theme choice, by its label: the role for its state, the host element for a tap. */
 const themeTab = (page: Page, label: string) => page.getByRole('tablist', { name: 'Theme' }).getByRole('tab', { name: label });
@@ -61,4 +61,37 @@ test('the search panel takes the focus into its bar and gives it back on closing
   await expect(page.locator('ion-menu[side="end"] ion-searchbar input')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(search).toBeFocused();
+});
+
+test.describe('offline cues', () => {
+  test('offline: a pill says so, a tab never opened says it needs a connection, a picture that cannot load leaves a plain frame; back online the tab loads by itself', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/home');
+    await expect(page.locator('app-home a.feature-card').first()).toBeVisible();
+    await waitForOfflineShell(page);
+    await goOffline(context);
+    await page.reload();
+    await expect(page.getByRole('status').filter({ hasText: "You're offline" })).toBeVisible();
+    await page
+      .locator('app-home ion-segment-button')
+      .filter({ has: page.getByRole('tab', { name: 'Video', exact: true }) })
+      .click();
+    await expect(page.getByText('Not available offline — connect to load this section')).toBeVisible();
+
+    await goOnline(context);
+    await expect(page.getByRole('status').filter({ hasText: "You're offline" })).toHaveCount(0);
+    await expect(page.locator('app-home a.post-row').first()).toBeVisible();
+    await expect(page.getByText('Not available offline — connect to load this section')).toHaveCount(0);
+  });
+
+  test('a picture that cannot load keeps its frame without a broken-image icon', async ({ page, site }) => {
+    await site.fault({ path: '/wp-content/*', status: 404, raw: '' });
+    await page.goto('/home');
+    const picture = page.locator('app-home .feature-picture').first();
+    await expect(picture.locator('img')).toHaveClass(/unavailable/);
+    const box = await picture.boundingBox();
+    expect(box?.height).toBeGreaterThan(100);
+  });
 });

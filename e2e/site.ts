@@ -158,7 +158,11 @@ export async function goOffline(context: BrowserContext): Promise<void> {
 export async function goOnline(context: BrowserContext): Promise<void> {
   await context.setOffline(false);
   for (const page of context.pages()) {
-    await page.evaluate(() => Object.assign(window, { __pitchwireE2eOnline: true }));
+    // The document that was told it was offline hears that it is back, as a real device says.
+    await page.evaluate(() => {
+      Object.assign(window, { __pitchwireE2eOnline: true });
+      window.dispatchEvent(new Event('online'));
+    });
   }
 }
 

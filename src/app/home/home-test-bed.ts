@@ -1,8 +1,10 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { KeyValueStore } from '../platform/key-value-store';
+import { ConnectionWatch } from '../platform/connection-watch';
 import { NetworkInfo } from '../platform/network-info';
 import { OneShotTimer } from '../platform/one-shot-timer';
 import { PlatformReady } from '../platform/platform-ready';
@@ -40,10 +42,13 @@ export class HomeTestBed {
   readonly calls: string[] = [];
   readonly store: MemoryStore;
   readonly network: StubNetworkInfo;
+  /** The connection as the app's watch reports it; a test turns it off and on. */
+  readonly online = signal(true);
   private readonly pending = new PendingCalls();
   private fireTimer?: () => void;
 
   constructor({ stored = {}, connection = 'wifi' }: HomeTestBedOptions = {}) {
+    this.online.set(connection !== 'none' && connection !== 'unknown');
     const log = (call: string) => this.calls.push(call);
     this.store = new MemoryStore(log, stored);
     this.network = new StubNetworkInfo(log, connection);
@@ -57,6 +62,7 @@ export class HomeTestBed {
         { provide: PlatformReady, useValue: { ready: async () => log('ready') } },
         { provide: KeyValueStore, useValue: this.store },
         { provide: NetworkInfo, useValue: this.network },
+        { provide: ConnectionWatch, useValue: { online: this.online.asReadonly() } },
         {
           provide: RestApiService,
           useValue: {

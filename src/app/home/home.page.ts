@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown, power, search } from 'ionicons/icons';
+import { ConnectionWatch } from '../platform/connection-watch';
 import { OneShotTimer } from '../platform/one-shot-timer';
 import { Dialogs } from '../shared/dialogs';
 import { STALE_MESSAGE } from '../shared/load-failure.component';
@@ -40,6 +41,7 @@ export class HomePage {
   protected readonly titleOf = titleOf;
   protected readonly postId = postId;
   protected readonly staleMessage = STALE_MESSAGE;
+  protected readonly online = inject(ConnectionWatch).online;
 
   /** The value of the tab shown. */
   protected readonly shownTab = signal<TabValue>('home');
@@ -50,6 +52,15 @@ export class HomePage {
     addIcons({ search, power, arrowDown });
     this.feed.start();
     this.readingList.clear();
+    // When the connection comes back, what could not load offline loads by itself.
+    let wasOnline = this.online();
+    effect(() => {
+      const online = this.online();
+      if (online && !wasOnline) {
+        untracked(() => this.reloadAfterReconnect());
+      }
+      wasOnline = online;
+    });
   }
 
   /** A tap on a tab button, once the segment has taken the tab's value. */
@@ -128,6 +139,24 @@ export class HomePage {
 
   protected goToRegistration(): void {
     this.navigate(this.navCtrl.navigateForward('/registration'));
+  }
+
+  /** A picture that cannot load leaves its frame as a plain placeholder, not a broken-image icon. */
+  protected hidePicture(event: Event): void {
+    if (event.target instanceof HTMLElement) {
+      event.target.classList.add('unavailable');
+    }
+  }
+
+  private reloadAfterReconnect(): void {
+    const value = this.shownTab();
+    const shown = this.feed.feed(value);
+    if (!this.feed.hasPosts(value) || shown.failed !== null) {
+      void this.feed.refresh(value);
+    }
+    if (shown.pageFailed !== null) {
+      void this.feed.loadMore(value);
+    }
   }
 
   /** Scrolls the tab bar so that the tab's button starts the bar, as far as the bar can scroll. */
