@@ -13,7 +13,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoginBlockComponent } from '../shared/login-block.component';
 import { PlainTextPipe } from '../shared/plain-text.pipe';
+import { ShareRowComponent } from './share-row.component';
 import { SinglepagePage } from './singlepage.page';
+import { SiteLinksDirective } from './site-links.directive';
 
 @NgModule({
   declarations: [SinglepagePage],
@@ -31,6 +33,8 @@ import { SinglepagePage } from './singlepage.page';
     IonSpinner,
     PlainTextPipe,
     LoginBlockComponent,
+    ShareRowComponent,
+    SiteLinksDirective,
     RouterModule.forChild([{ path: '', component: SinglepagePage }]),
   ],
 })
