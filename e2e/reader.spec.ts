@@ -450,5 +450,120 @@ test.describe('comment area', () => {
     await expect(reader(page).locator('.comment').first()).toBeVisible();
     await expect(reader(page).getByText('Something to say? Share your thoughts.')).toHaveCount(0);
   });
+
+  /** A logged-in reader on the post, its comments shown. */
+  async function loggedInReader(page: Page, site: DemoSite, store: AppStore, id = 11500) {
+    await startWithCounter(page, store);
+    const session = await storeSession(page, site, store);
+    await page.goto('/singlepage/' + id);
+    await expect(reader(page).locator('.comment').first()).toBeVisible();
+    return session;
+  }
+
+  test('a logged-in reader writes a comment and a reply and sees them in the list with the counter updated', async ({
+    page,
+    site,
+    store,
+  }) => {
+    const session = await loggedInReader(page, site, store);
+    const before = await reader(page).locator('.comment').count();
+    await expect(commentCount(page)).toHaveText(String(before));
+    await site.clearRequests();
+
+    const field = page.locator('app-comment-bar').getByRole('textbox', { name: 'Your comment' });
+    await field.fill('What a finish to the match');
+    await page.locator('app-comment-bar').getByRole('button', { name: 'Send' }).click();
+    const written = reader(page).locator('.comment').filter({ hasText: 'What a finish to the match' });
+    await expect(written).toHaveCount(1);
+    await expect(written.locator('.comment-author')).toHaveText(String(session['user_display_name']));
+    await expect(commentCount(page)).toHaveText(String(before + 1));
+    await expect(field).toHaveValue(' ');
+
+    const first = reader(page).locator('.comment').first();
+    const replies = await first.locator('.reply').count();
+    await first.getByRole('button', { name: 'Reply' }).click();
+    const box = first.locator('.reply-box');
+    await box.getByRole('textbox', { name: 'Your reply' }).fill('Agreed, a deserved win');
+    await box.getByRole('textbox', { name: 'Your reply' }).press('Enter');
+    await expect(first.locator('.reply')).toHaveCount(replies + 1);
+    await expect(first.locator('.reply').last()).toContainText('Agreed, a deserved win');
+    // The box stays open for another reply, empty; replies do not count.
+    await expect(box.getByRole('textbox', { name: 'Your reply' })).toHaveValue('');
+    await expect(box.locator('ion-spinner')).toHaveCount(0);
+    await expect(commentCount(page)).toHaveText(String(before + 1));
+
+    const sent = (await site.requests()).filter((r) => /submit_comment|reply_comment/.test(r.url));
+    expect(sent.map((r) => [r.url.replace(/^.*\/mobileapi\//, ''), r.headers.authorization === 'Bearer ' + session['token']])).toEqual([
+      ['submit_comment', true],
+      ['reply_comment', true],
+    ]);
+    const [comment, reply] = sent.map((r) => JSON.parse(r.body) as Record<string, unknown>);
+    expect(Object.keys(comment)).toEqual(['token', 'post_id', 'comment']);
+    expect(comment).toMatchObject({ token: session['token'], post_id: '11500', comment: 'What a finish to the match' });
+    expect(Object.keys(reply)).toEqual(['token', 'post_id', 'parent_cid', 'reply']);
+    expect(typeof reply['parent_cid']).toBe('number');
+  });
+
+  test('a refused comment says what the site said and keeps the text', async ({ page, site, store }) => {
+    await loggedInReader(page, site, store);
+    const field = page.locator('app-comment-bar').getByRole('textbox', { name: 'Your comment' });
+    await page.locator('app-comment-bar').getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Please write a comment.');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await site.fault({ path: '/wp-json/mobileapi/submit_comment', status: 500, body: null, times: 1 });
+    await field.fill('Kept for later');
+    await page.locator('app-comment-bar').getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Your comment could not be sent.');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(field).toHaveValue('Kept for later');
+  });
+
+  test('"Send" waits for the post; the bar hides neither the last comment nor the banner', async ({ page, site, store }) => {
+    await startWithCounter(page, store);
+    await storeSession(page, site, store);
+    await site.fault({ path: '/wp-json/wp/v2/posts/11500', delayMs: 1500, times: 1 });
+    await page.goto('/singlepage/11500');
+    const send = page.locator('app-comment-bar').getByRole('button', { name: 'Send' });
+    await expect(spinner(page)).toBeVisible();
+    await expect(send).toBeDisabled();
+    await expect(reader(page).locator('.comment').first()).toBeVisible();
+    await expect(send).toBeEnabled();
+
+    const banner = page.getByRole('region', { name: 'Advertisement banner' });
+    await expect(banner).toBeVisible();
+    await reader(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    const last = (await reader(page).locator('.comment').last().boundingBox())!;
+    const bar = (await page.locator('app-singlepage ion-footer').last().boundingBox())!;
+    const ad = (await banner.boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(bar.y + 0.5);
+    expect(bar.y + bar.height).toBeLessThanOrEqual(ad.y + 0.5);
+  });
+
+  test('a reply box left open across a logout answers "You must be login to post a comment"', async ({
+    page,
+    context,
+    site,
+    store,
+  }) => {
+    await loggedInReader(page, site, store);
+    const first = reader(page).locator('.comment').first();
+    await first.getByRole('button', { name: 'Reply' }).click();
+    const field = first.locator('.reply-box').getByRole('textbox', { name: 'Your reply' });
+    await field.fill('Sent after the logout');
+
+    // The same app in a second window logs out; this screen still shows its open box.
+    const other = await context.newPage();
+    await other.goto('/');
+    await other.getByRole('button', { name: 'Menu' }).click();
+    await other.locator('ion-menu[side="start"]').getByText('Logout').click();
+    await expect(other.getByRole('alertdialog')).toContainText('You are logout');
+    await other.close();
+
+    await site.clearRequests();
+    await field.press('Enter');
+    await expect(page.getByRole('alertdialog')).toContainText('You must be login to post a comment');
+    expect((await site.requests()).filter((r) => r.url.includes('reply_comment'))).toEqual([]);
+  });
 });
 

@@ -1,29 +1,42 @@
+interface OverlayElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  remove(): void;
+}
+
 /** A wait overlay that can be dismissed at any time, also before it has finished opening. */
 export class WaitOverlay {
   private dismissed = false;
-  private element?: { dismiss(): Promise<boolean> };
+  private element?: OverlayElement;
+  private readonly shown: Promise<void>;
 
-  constructor(opening: Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }>) {
-    opening.then(
-      async (element) => {
+  constructor(opening: Promise<OverlayElement>) {
+    this.shown = opening
+      .then(async (element) => {
         this.element = element;
         if (this.dismissed) {
+          // Never shown: the created element goes without a trace.
+          element.remove();
           return;
         }
         await element.present();
         if (this.dismissed) {
           await element.dismiss();
         }
-      },
-      (error: unknown) => console.error('Wait overlay failed to open', error),
-    );
+      })
+      .catch((error: unknown) => console.error('Wait overlay failed to open', error));
   }
 
-  dismiss(): void {
-    if (this.dismissed) {
-      return;
+  /**
+   * Closes the overlay, at once or as soon as it is up, and settles once it is gone. An alert
+   * that follows waits for that: the screen framework loses track of which overlays cover the
+   * screen when one closes while another is still closing.
+   */
+  async dismiss(): Promise<void> {
+    if (!this.dismissed) {
+      this.dismissed = true;
+      await this.element?.dismiss().catch(() => undefined);
     }
-    this.dismissed = true;
-    this.element?.dismiss().catch(() => undefined);
+    await this.shown;
   }
 }

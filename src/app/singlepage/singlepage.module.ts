@@ -6,6 +6,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -13,6 +14,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoginBlockComponent } from '../shared/login-block.component';
 import { PlainTextPipe } from '../shared/plain-text.pipe';
+import { CommentBarComponent } from './comment-bar.component';
+import { CommentListComponent } from './comment-list.component';
 import { ShareRowComponent } from './share-row.component';
 import { SinglepagePage } from './singlepage.page';
 import { SiteLinksDirective } from './site-links.directive';
@@ -29,11 +32,14 @@ import { SiteLinksDirective } from './site-links.directive';
     IonContent,
     IonFab,
     IonFabButton,
+    IonFooter,
     IonIcon,
     IonSpinner,
     PlainTextPipe,
     LoginBlockComponent,
     ShareRowComponent,
+    CommentListComponent,
+    CommentBarComponent,
     SiteLinksDirective,
     RouterModule.forChild([{ path: '', component: SinglepagePage }]),
   ],

@@ -1,167 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, WritableSignal, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Advertising } from '../platform/advertising';
-import { InAppBrowser } from '../platform/in-app-browser';
-import { KeyValueStore } from '../platform/key-value-store';
-import { NetworkInfo } from '../platform/network-info';
-import { OneShotTimer } from '../platform/one-shot-timer';
-import { PlatformReady } from '../platform/platform-ready';
-import { SocialSharing } from '../platform/social-sharing';
-import { PlainTextPipe } from '../shared/plain-text.pipe';
-import { SessionService } from '../shared/session.service';
-import { RestApiService } from '../site/rest-api.service';
 import { SiteFailure } from '../site/site-failure';
-import { Post } from '../site/site-records';
-import { MemoryStore } from '../testing/memory-store';
-import { PendingCall, PendingCalls } from '../testing/pending-calls';
-import { settled } from '../testing/settled';
-import { StubNetworkInfo } from '../testing/stub-network-info';
-import { ShareRowComponent } from './share-row.component';
-import { SinglepagePage } from './singlepage.page';
-import { SiteLinksDirective } from './site-links.directive';
-import { LoginBlockComponent } from '../shared/login-block.component';
-
-/** Every call the screen makes into its services, in the order it made them. */
-let calls: string[];
-
-function post(id: number, extra: Partial<Post> = {}): Post {
-  return {
-    id,
-    date: '2026-12-22T10:00:00',
-    title: { rendered: 'Post ' + id },
-    content: { rendered: '<p>Body</p>' },
-    link: 'https://news.example/' + id + '/',
-    category_name: 'News',
-    ...extra,
-  };
-}
-
-interface SetUpOptions {
-  id?: string;
-  stored?: Record<string, unknown>;
-  connection?: string;
-  loggedIn?: boolean;
-}
-
-async function setUp({ id = '12', stored = { postCount: 1 }, connection = 'wifi', loggedIn = false }: SetUpOptions = {}) {
-  calls = [];
-  const store = new MemoryStore((call) => calls.push(call), stored);
-  const network = new StubNetworkInfo((call) => calls.push(call), connection);
-  const pending = new PendingCalls();
-  const later = (name: string) => {
-    calls.push(name);
-    return pending.call(name);
-  };
-  const session: WritableSignal<boolean> = signal(loggedIn);
-  TestBed.configureTestingModule({
-    declarations: [SinglepagePage],
-    imports: [PlainTextPipe, ShareRowComponent, SiteLinksDirective, LoginBlockComponent],
-    providers: [
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
-      { provide: PlatformReady, useValue: { ready: async () => calls.push('ready') } },
-      { provide: KeyValueStore, useValue: store },
-      { provide: NetworkInfo, useValue: network },
-      { provide: SessionService, useValue: { loggedIn: session.asReadonly() } },
-      {
-        provide: Advertising,
-        useValue: {
-          configureInterstitial: () => calls.push('ad.configure'),
-          prepareInterstitial: () => later('ad.prepare'),
-          showInterstitial: () => later('ad.show'),
-        },
-      },
-      { provide: OneShotTimer, useValue: { after: (ms: number) => later('timer ' + ms) } },
-      {
-        provide: RestApiService,
-        useValue: {
-          getSinglePost: (postId: string) => later('request post ' + postId),
-          getRelatedPost: (postId: string) => later('request related ' + postId),
-          getComments: (postId: string) => later('request comments ' + postId),
-        },
-      },
-      {
-        provide: NavController,
-        useValue: {
-          navigateForward: async (url: string) => calls.push('forward ' + url),
-          navigateRoot: async (url: string) => calls.push('root ' + url),
-        },
-      },
-      {
-        provide: SocialSharing,
-        useValue: {
-          shareViaFacebook: (...args: unknown[]) => later('share facebook ' + JSON.stringify(args)),
-          shareViaTwitter: (...args: unknown[]) => later('share twitter ' + JSON.stringify(args)),
-          shareViaWhatsApp: (...args: unknown[]) => later('share whatsapp ' + JSON.stringify(args)),
-          share: (...args: unknown[]) => later('share sheet ' + JSON.stringify(args)),
-        },
-      },
-      { provide: InAppBrowser, useValue: { open: (url: string, target: string) => calls.push(`browser ${url} ${target}`) } },
-    ],
-    // The screen's Ionic parts are left out of the module: what is tested is its own markup.
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  });
-  const fixture = TestBed.createComponent(SinglepagePage);
-  fixture.autoDetectChanges();
-  const screen = new Screen(fixture);
-  await screen.settle();
-  return { screen, store, network, session, next: (name: string) => pending.take(name) };
-}
-
-/** The rendered reader, read and tapped as a person would. */
-class Screen {
-  constructor(private readonly fixture: ComponentFixture<SinglepagePage>) {}
-
-  private get root(): HTMLElement {
-    return this.fixture.nativeElement;
-  }
-
-  async settle(): Promise<void> {
-    await settled();
-    await this.fixture.whenStable();
-  }
-
-  all(selector: string): HTMLElement[] {
-    return Array.from(this.root.querySelectorAll<HTMLElement>(selector));
-  }
-
-  one(selector: string): HTMLElement | null {
-    return this.root.querySelector<HTMLElement>(selector);
-  }
-
-  text(selector: string): string | null {
-    return this.one(selector)?.textContent?.trim().replace(/\s+/g, ' ') ?? null;
-  }
-
-  has(selector: string): boolean {
-    return this.one(selector) !== null;
-  }
-
-  button(label: string): HTMLElement | null {
-    return this.all('ion-button, ion-fab-button, button').find((el) => labelOf(el) === label) ?? null;
-  }
-
-  async tap(target: HTMLElement | null): Promise<void> {
-    expect(target).not.toBeNull();
-    target!.click();
-    await this.settle();
-  }
-
-  async swipe(direction: number): Promise<void> {
-    this.one('article')!.dispatchEvent(Object.assign(new Event('swipe'), { direction }));
-    await this.settle();
-  }
-}
-
-/** What a button says to a screen reader; Ionic moves a host's aria-label onto its inner button. */
-function labelOf(el: HTMLElement): string | null {
-  const inner = el.shadowRoot?.querySelector('[aria-label]');
-  return el.getAttribute('aria-label') ?? inner?.getAttribute('aria-label') ?? el.textContent?.trim() ?? null;
-}
-
-/** The calls made after the given one. */
-const callsAfter = (call: string) => calls.slice(calls.indexOf(call) + 1);
+import { PendingCall } from '../testing/pending-calls';
+import { labelOf, post, setUpReader } from './reader-test-bed';
 
 const related = {
   related_post: [
@@ -177,7 +16,7 @@ const comments = [
 
 describe('SinglepagePage load sequence', () => {
   it('waits for a due interstitial, then loads the post, stores it and asks for related posts and comments back to back', async () => {
-    const { screen, next, store } = await setUp({ stored: {} });
+    const { screen, next, store, calls, callsAfter } = await setUpReader({ stored: {} });
     expect(calls).toEqual([
       'store.get SwipablePostOnSingle',
       'ready',
@@ -222,7 +61,7 @@ describe('SinglepagePage load sequence', () => {
   });
 
   it('reads the connection before the ad: offline then, online after it, the post comes from the store', async () => {
-    const { screen, next, network } = await setUp({ stored: { single_post_12: post(12, { formatdt: '3 days ago' }) }, connection: 'none' });
+    const { screen, next, network, calls } = await setUpReader({ stored: { single_post_12: post(12, { formatdt: '3 days ago' }) }, connection: 'none' });
     network.type = 'wifi';
     await next('ad.prepare').resolve();
     await next('timer 3000').resolve();
@@ -237,7 +76,7 @@ describe('SinglepagePage load sequence', () => {
     ['a failure', (p: PendingCall) => p.reject(new SiteFailure(404))],
     ['a list in place of a post', (p: PendingCall) => p.resolve([post(12)])],
   ])('keeps the spinner and asks for nothing more after %s', async (_name, answer) => {
-    const { screen, store, next } = await setUp();
+    const { screen, store, next, callsAfter } = await setUpReader();
     await answer(next('request post 12'));
     await screen.settle();
     expect(screen.has('[aria-label="Loading"]')).toBe(true);
@@ -246,7 +85,7 @@ describe('SinglepagePage load sequence', () => {
   });
 
   it('keeps the related spinner after a failure, and draws no comment list from an answer that is not a list', async () => {
-    const { screen, store, next } = await setUp();
+    const { screen, store, next } = await setUpReader();
     await next('request post 12').resolve(post(12));
     await next('request related 12').reject(new SiteFailure(500));
     await next('request comments 12').resolve({ comments: [] });
@@ -266,7 +105,7 @@ describe('SinglepagePage offline restore', () => {
       single_comments_12: comments,
       single_total_comment_12: 0,
     };
-    const { screen, store } = await setUp({ connection: 'unknown', stored });
+    const { screen, store, calls } = await setUpReader({ connection: 'unknown', stored });
     expect(screen.text('.byline')).toBe('2 hours ago | News');
     expect(screen.all('.related-row')).toHaveLength(2);
     expect(screen.all('.comment')).toHaveLength(2);
@@ -277,7 +116,7 @@ describe('SinglepagePage offline restore', () => {
   });
 
   it('says the post is not available when none is stored, and ignores stored values of the wrong shape', async () => {
-    const { screen } = await setUp({
+    const { screen } = await setUpReader({
       connection: 'none',
       stored: { postCount: 1, single_related_post_12: [1, 2], single_comments_12: { 0: 'x' }, single_total_comment_12: '3' },
     });
@@ -288,13 +127,13 @@ describe('SinglepagePage offline restore', () => {
 
 describe('SinglepagePage previous and next', () => {
   async function readerOf(id: string, list: unknown) {
-    const reader = await setUp({ id, stored: { postCount: 1, SwipablePostOnSingle: list } });
+    const reader = await setUpReader({ id, stored: { postCount: 1, SwipablePostOnSingle: list } });
     await reader.next('request post ' + id).resolve(post(Number(id)));
     await reader.screen.settle();
     return reader;
   }
 
-  const forwards = () => calls.filter((c) => c.startsWith('forward'));
+  const forwards = (calls: string[]) => calls.filter((c) => c.startsWith('forward'));
 
   it.each([
     { id: '7', list: [7, 8, 9], arrows: ['Next post'] },
@@ -309,34 +148,34 @@ describe('SinglepagePage previous and next', () => {
   });
 
   it('the arrows and swipes open the neighbours of the first occurrence', async () => {
-    const { screen } = await readerOf('7', [6, 7, 8, 7]);
+    const { screen, calls } = await readerOf('7', [6, 7, 8, 7]);
     await screen.tap(screen.button('Next post'));
     await screen.tap(screen.button('Previous post'));
     await screen.swipe(2);
     await screen.swipe(4);
     await screen.swipe(8);
-    expect(forwards()).toEqual(['forward /singlepage/8', 'forward /singlepage/6', 'forward /singlepage/8', 'forward /singlepage/6']);
+    expect(forwards(calls)).toEqual(['forward /singlepage/8', 'forward /singlepage/6', 'forward /singlepage/8', 'forward /singlepage/6']);
   });
 
   it('a related row hands its list over before it opens; back on this screen a tap re-reads and finds the post gone', async () => {
-    const { screen, store, next } = await readerOf('8', [7, 8, 9]);
+    const { screen, store, next, calls, forget } = await readerOf('8', [7, 8, 9]);
     await next('request related 8').resolve(related);
     await screen.settle();
-    calls = [];
+    forget();
     await screen.tap(screen.all('.related-row')[1]);
     expect(calls).toEqual(['store.set SwipablePostOnSingle', 'forward /singlepage/31']);
     expect(store.entries.get('SwipablePostOnSingle')).toEqual([30, 31]);
     // This screen keeps its old position against the new list until an arrow is tapped.
     expect(screen.all('ion-fab-button')).toHaveLength(1);
     await screen.tap(screen.button('Previous post'));
-    expect(forwards()).toEqual(['forward /singlepage/31']);
+    expect(forwards(calls)).toEqual(['forward /singlepage/31']);
     expect(screen.all('ion-fab-button')).toHaveLength(0);
   });
 });
 
 describe('SinglepagePage controls', () => {
   it('the login block shows while nobody is logged in and follows the session at once', async () => {
-    const { screen, session, next } = await setUp();
+    const { screen, session, next } = await setUpReader();
     await next('request post 12').resolve(post(12));
     await screen.settle();
     expect(screen.has('app-login-block')).toBe(true);
@@ -346,10 +185,10 @@ describe('SinglepagePage controls', () => {
   });
 
   it('"Log In" records the post to come back to before the login screen opens; "Register" records nothing', async () => {
-    const { screen, store, next } = await setUp();
+    const { screen, store, next, calls, forget } = await setUpReader();
     await next('request post 12').resolve(post(12));
     await screen.settle();
-    calls = [];
+    forget();
     await screen.tap(screen.button('Log In'));
     await screen.tap(screen.button('Register'));
     expect(calls).toEqual(['store.set prevPageSource', 'forward /login', 'forward /registration']);
@@ -357,7 +196,7 @@ describe('SinglepagePage controls', () => {
   });
 
   it('the logo goes home by a root navigation; the counter scrolls to this post\'s "Comments" heading', async () => {
-    const { screen, next } = await setUp();
+    const { screen, next, calls } = await setUpReader();
     await next('request post 12').resolve(post(12));
     await screen.settle();
     const scrolls: unknown[] = [];
@@ -369,7 +208,7 @@ describe('SinglepagePage controls', () => {
   });
 
   it('links of the title and body, image-map areas included, open their web address outside the app', async () => {
-    const { screen, next } = await setUp();
+    const { screen, next, calls, forget } = await setUpReader();
     const body =
       '<p><a href="/2026/other/">rel</a> <a href="javascript:alert(1)">js</a></p>' +
       '<map name="m"><area shape="rect" coords="0,0,9,9" href="https://maps.example/x" alt="area"></map>' +
@@ -377,7 +216,7 @@ describe('SinglepagePage controls', () => {
     await next('request post 12').resolve(post(12, { title: { rendered: '<a href="#top">T</a>' }, content: { rendered: body } }));
     await screen.settle();
     expect(screen.has('.article-body form')).toBe(false);
-    calls = [];
+    forget();
     const clicks = ['h1.title a', '.article-body a', '.article-body a:nth-of-type(2)', '.article-body area'].map((selector) => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       screen.one(selector)!.dispatchEvent(event);
@@ -405,12 +244,12 @@ describe('SinglepagePage controls', () => {
     { button: 'Share on WhatsApp', call: 'share whatsapp', fallback: null },
     { button: 'Share', call: 'share sheet', fallback: null },
   ])('"$button" passes only the address; without the app: $fallback', async ({ button, call, fallback }) => {
-    const { screen, next } = await setUp();
+    const { screen, next, calls, forget } = await setUpReader();
     await next('request post 12').resolve(post(12));
     await screen.settle();
     const args = call === 'share sheet' ? [null, null, null, 'https://news.example/12/'] : [null, null, 'https://news.example/12/'];
     const name = call + ' ' + JSON.stringify(args);
-    calls = [];
+    forget();
     await screen.tap(screen.button(button));
     await next(name).reject(new Error('not installed'));
     await screen.tap(screen.button(button));

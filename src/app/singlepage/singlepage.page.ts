@@ -2,15 +2,15 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signa
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, chatbubbles, person } from 'ionicons/icons';
+import { arrowBack, arrowForward, chatbubbles } from 'ionicons/icons';
 import { siteConfig } from '../../environments/site-config';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo, isOffline } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
 import { NO_PLACE, ReadingListService, ReadingPlace, hasNext, hasPrevious } from '../shared/reading-list.service';
 import { SessionService } from '../shared/session.service';
-import { imageOf, titleOf } from '../site/post-list';
-import { bodyOf, commentRows, entryId, entryImage, linkOf, relatedEntries, repliesOf } from '../site/reader-records';
+import { imageOf, postId, titleOf } from '../site/post-list';
+import { bodyOf, commentRows, entryId, entryImage, linkOf, relatedEntries } from '../site/reader-records';
 import { Comment, PageSource, Post, RelatedEntry, RelatedPostSet } from '../site/site-records';
 import { ArticleLoaderService } from './article-loader.service';
 import { InterstitialCadenceService } from './interstitial-cadence.service';
@@ -68,15 +68,19 @@ export class SinglepagePage {
   protected readonly linkBase = computed(() => this.link() ?? siteConfig.siteUrl);
   protected readonly related = computed(() => relatedEntries(this.relatedSet()));
   protected readonly commentList = computed(() => commentRows(this.comments()));
+  /** A comment names the shown post by its record's id; none until the post has loaded. */
+  protected readonly commentPostId = computed(() => {
+    const id = postId(this.post());
+    return id === null ? null : String(id);
+  });
 
   protected readonly entryId = entryId;
   protected readonly entryImage = entryImage;
-  protected readonly repliesOf = repliesOf;
 
   private readonly commentHeading = viewChild<ElementRef<HTMLElement>>('commentHeading');
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, chatbubbles, person });
+    addIcons({ arrowBack, arrowForward, chatbubbles });
     void this.readingList.placeOf(this.postId).then((place) => {
       if (place) {
         this.place.set(place);
