@@ -10,6 +10,7 @@ import { OneShotTimer } from '../platform/one-shot-timer';
 import { PlatformReady } from '../platform/platform-ready';
 import { SocialSharing } from '../platform/social-sharing';
 import { Dialogs } from '../shared/dialogs';
+import { LoadFailureComponent } from '../shared/load-failure.component';
 import { LoginBlockComponent } from '../shared/login-block.component';
 import { PlainTextPipe } from '../shared/plain-text.pipe';
 import { SessionService } from '../shared/session.service';
@@ -59,7 +60,7 @@ export async function setUpReader({ id = '12', stored = { postCount: 1 }, connec
   const session: WritableSignal<boolean> = signal(loggedIn);
   TestBed.configureTestingModule({
     declarations: [SinglepagePage],
-    imports: [PlainTextPipe, ShareRowComponent, SiteLinksDirective, LoginBlockComponent, CommentListComponent, CommentBarComponent],
+    imports: [PlainTextPipe, ShareRowComponent, SiteLinksDirective, LoginBlockComponent, LoadFailureComponent, CommentListComponent, CommentBarComponent],
     providers: [
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
       { provide: PlatformReady, useValue: { ready: async () => calls.push('ready') } },

@@ -12,6 +12,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadFailureComponent } from '../shared/load-failure.component';
 import { LoginBlockComponent } from '../shared/login-block.component';
 import { PlainTextPipe } from '../shared/plain-text.pipe';
 import { CommentBarComponent } from './comment-bar.component';
@@ -37,6 +38,7 @@ import { SiteLinksDirective } from './site-links.directive';
     IonSpinner,
     PlainTextPipe,
     LoginBlockComponent,
+    LoadFailureComponent,
     ShareRowComponent,
     CommentListComponent,
     CommentBarComponent,

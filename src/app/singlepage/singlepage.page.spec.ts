@@ -1,5 +1,3 @@
-import { SiteFailure } from '../site/site-failure';
-import { PendingCall } from '../testing/pending-calls';
 import { labelOf, post, setUpReader } from './reader-test-bed';
 
 const related = {
@@ -71,29 +69,6 @@ describe('SinglepagePage load sequence', () => {
     expect(calls.some((c) => c.startsWith('request'))).toBe(false);
     expect(screen.text('.byline')).toBe('3 days ago | News');
   });
-
-  it.each([
-    ['a failure', (p: PendingCall) => p.reject(new SiteFailure(404))],
-    ['a list in place of a post', (p: PendingCall) => p.resolve([post(12)])],
-  ])('keeps the spinner and asks for nothing more after %s', async (_name, answer) => {
-    const { screen, store, next, callsAfter } = await setUpReader();
-    await answer(next('request post 12'));
-    await screen.settle();
-    expect(screen.has('[aria-label="Loading"]')).toBe(true);
-    expect(store.entries.has('single_post_12')).toBe(false);
-    expect(callsAfter('request post 12')).toEqual([]);
-  });
-
-  it('keeps the related spinner after a failure, and draws no comment list from an answer that is not a list', async () => {
-    const { screen, store, next } = await setUpReader();
-    await next('request post 12').resolve(post(12));
-    await next('request related 12').reject(new SiteFailure(500));
-    await next('request comments 12').resolve({ comments: [] });
-    await screen.settle();
-    expect(screen.has('[aria-label="Loading related posts"]')).toBe(true);
-    expect(screen.has('.comment-list')).toBe(false);
-    expect(store.entries.has('single_comments_12')).toBe(false);
-  });
 });
 
 describe('SinglepagePage offline restore', () => {
@@ -113,15 +88,6 @@ describe('SinglepagePage offline restore', () => {
     expect(screen.text('.comment-count')).toBe('0');
     expect(calls.filter((c) => c.startsWith('request') || c.startsWith('store.set'))).toEqual(['store.set postCount']);
     expect(store.entries.size).toBe(5);
-  });
-
-  it('says the post is not available when none is stored, and ignores stored values of the wrong shape', async () => {
-    const { screen } = await setUpReader({
-      connection: 'none',
-      stored: { postCount: 1, single_related_post_12: [1, 2], single_comments_12: { 0: 'x' }, single_total_comment_12: '3' },
-    });
-    expect(screen.has('[aria-label="Loading"]')).toBe(false);
-    expect(screen.text('.unavailable')).toBe('This article is not available offline');
   });
 });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, WritableSignal, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -7,13 +7,20 @@ import { siteConfig } from '../../environments/site-config';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo, isOffline } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
+import { loadFailureMessage } from '../shared/load-failure.component';
 import { NO_PLACE, ReadingListService, ReadingPlace, hasNext, hasPrevious } from '../shared/reading-list.service';
 import { SessionService } from '../shared/session.service';
 import { imageOf, postId, titleOf } from '../site/post-list';
 import { bodyOf, commentRows, entryId, entryImage, linkOf, relatedEntries } from '../site/reader-records';
 import { Comment, PageSource, Post, RelatedEntry, RelatedPostSet } from '../site/site-records';
 import { ArticleLoaderService } from './article-loader.service';
+import { BlockState, LOADING, SHOWN, STALE, failedWith } from './block-state';
 import { InterstitialCadenceService } from './interstitial-cadence.service';
+
+const ARTICLE_FAILED = "This article couldn't be loaded.";
+const RELATED_FAILED = "Related posts couldn't be loaded.";
+const COMMENTS_FAILED = "Comments couldn't be loaded.";
+const NOT_STORED = 'This article is not available offline';
 
 /** A swipe event, as far as the handler reads it: `direction` 2 is to the left, 4 to the right. */
 export interface SwipeEvent {
@@ -23,7 +30,8 @@ export interface SwipeEvent {
 /**
  * The article reader: one post with its related posts and comments. The interstitial cadence
  * runs before the post loads; online the post comes from the site and is kept under the
- * per-post keys, offline it comes back from them.
+ * per-post keys, offline it comes back from them. A block whose load failed says so and offers
+ * another try, over its stored copy when the store holds one.
  */
 @Component({
   selector: 'app-singlepage',
@@ -45,14 +53,12 @@ export class SinglepagePage {
   protected readonly loggedIn = inject(SessionService).loggedIn;
 
   protected readonly post = signal<Post | null>(null);
-  protected readonly postLoaded = signal(false);
-  /** An offline open found no stored copy of the post. */
-  protected readonly unavailable = signal(false);
+  protected readonly articleState = signal(LOADING);
   private readonly relatedSet = signal<RelatedPostSet | null>(null);
-  protected readonly relatedLoaded = signal(false);
+  protected readonly relatedState = signal(LOADING);
   private readonly comments = signal<Comment[]>([]);
   protected readonly totalComment = signal(0);
-  protected readonly commentsLoaded = signal(false);
+  protected readonly commentsState = signal(LOADING);
   private readonly place = signal<ReadingPlace>(NO_PLACE);
 
   protected readonly showPrevious = computed(() => hasPrevious(this.place()));
@@ -102,6 +108,15 @@ export class SinglepagePage {
     const adDone = this.cadence.advance();
     const offline = isOffline(await this.connectionType());
     await adDone;
+    this.load(offline);
+  }
+
+  /** Another try reads the connection afresh. */
+  protected async retryArticle(): Promise<void> {
+    this.load(isOffline(await this.connectionType()));
+  }
+
+  private load(offline: boolean): void {
     if (offline) {
       this.getSingleNewsLocalStorage();
     } else {
@@ -110,56 +125,95 @@ export class SinglepagePage {
   }
 
   private async getSinglePost(): Promise<void> {
+    if (!this.articleState().shown) {
+      this.articleState.set(LOADING);
+    }
     try {
       this.post.set(await this.loader.post(this.postId));
+      this.articleState.set(SHOWN);
     } catch (error: unknown) {
       console.error('Loading the post failed', error);
-      return;
+      if (this.articleState().shown) {
+        return;
+      }
+      const stored = await this.loader.storedPost(this.postId);
+      if (!stored) {
+        this.articleState.set(failedWith(loadFailureMessage(error, ARTICLE_FAILED)));
+        return;
+      }
+      this.post.set(stored);
+      this.articleState.set(STALE);
     }
-    this.postLoaded.set(true);
     void this.relatedPost();
     void this.getComment();
   }
 
+  /** Every block is shown at once and fills in as its read completes; nothing is requested. */
   private getSingleNewsLocalStorage(): void {
     const id = this.postId;
-    void this.loader.storedPost(id).then((post) => {
-      if (post) {
-        this.post.set(post);
-      } else {
-        this.unavailable.set(true);
-      }
-    });
+    void this.loader.storedPost(id).then((post) => (post ? this.post.set(post) : this.articleState.set(failedWith(NOT_STORED))));
     void this.loader.storedRelated(id).then((set) => set && this.relatedSet.set(set));
     void this.loader.storedComments(id).then((comments) => comments && this.comments.set(comments));
     void this.loader.storedCount(id).then((count) => count !== null && this.totalComment.set(count));
-    this.postLoaded.set(true);
-    this.relatedLoaded.set(true);
-    this.commentsLoaded.set(true);
+    this.articleState.set(SHOWN);
+    this.relatedState.set(SHOWN);
+    this.commentsState.set(SHOWN);
   }
 
-  private async relatedPost(): Promise<void> {
+  protected async relatedPost(): Promise<void> {
+    if (!this.relatedState().shown) {
+      this.relatedState.set(LOADING);
+    }
     try {
       this.relatedSet.set(await this.loader.related(this.postId));
+      this.relatedState.set(SHOWN);
     } catch (error: unknown) {
       console.error('Loading the related posts failed', error);
-      return;
+      await this.afterFailure(this.relatedState, error, RELATED_FAILED, async () => {
+        const set = await this.loader.storedRelated(this.postId);
+        if (set) {
+          this.relatedSet.set(set);
+        }
+        return set !== null;
+      });
     }
-    this.relatedLoaded.set(true);
   }
 
-  /** Loads the comments and their count; a failure keeps what the list showed. */
+  /** Loads the comments and their count; a failure keeps the rows and the count shown. */
   protected async getComment(): Promise<void> {
-    let comments: Comment[];
+    if (!this.commentsState().shown) {
+      this.commentsState.set(LOADING);
+    }
     try {
-      comments = await this.loader.comments(this.postId);
+      const comments = await this.loader.comments(this.postId);
+      this.comments.set(comments);
+      this.totalComment.set(comments.length);
+      this.commentsState.set(SHOWN);
     } catch (error: unknown) {
       console.error('Loading the comments failed', error);
-      return;
+      await this.afterFailure(this.commentsState, error, COMMENTS_FAILED, async () => {
+        const [comments, count] = await Promise.all([this.loader.storedComments(this.postId), this.loader.storedCount(this.postId)]);
+        if (comments) {
+          this.comments.set(comments);
+          this.totalComment.set(count ?? comments.length);
+        }
+        return comments !== null;
+      });
     }
-    this.comments.set(comments);
-    this.totalComment.set(comments.length);
-    this.commentsLoaded.set(true);
+  }
+
+  /** Content already on screen stays, marked as possibly out of date; else the stored copy; else the failure. */
+  private async afterFailure(
+    block: WritableSignal<BlockState>,
+    error: unknown,
+    message: string,
+    restore: () => Promise<boolean>,
+  ): Promise<void> {
+    if (block().shown || (await restore())) {
+      block.set(STALE);
+    } else {
+      block.set(failedWith(loadFailureMessage(error, message)));
+    }
   }
 
   protected GotoToHome(): void {
