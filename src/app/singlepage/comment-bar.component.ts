@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
 import { CommentSenderService } from './comment-sender.service';
 
 /** The bar at the foot of the reader in which a logged-in reader writes a comment. */
@@ -8,12 +7,14 @@ import { CommentSenderService } from './comment-sender.service';
   selector: 'app-comment-bar',
   template: `
     <form class="comment-bar" (submit)="$event.preventDefault(); doComment()">
-      <ion-input
+      <input
+        class="text-field"
+        type="text"
         placeholder="Leave a Comment..."
         aria-label="Your comment"
         [value]="text()"
-        (ionInput)="text.set($event.detail.value ?? '')"
-      ></ion-input>
+        (input)="text.set(typed($event))"
+      />
       <ion-button type="submit" [disabled]="postId() === null">Send</ion-button>
     </form>
   `,
@@ -24,12 +25,19 @@ import { CommentSenderService } from './comment-sender.service';
       gap: 8px;
       padding: 4px 8px;
     }
-    ion-input {
+    .text-field {
       flex: 1;
+      min-width: 0;
       min-height: 44px;
+      padding: 0 12px;
+      border: 1px solid var(--ion-border-color, #d0d0d0);
+      border-radius: 22px;
+      background: var(--ion-background-color, #fff);
+      color: inherit;
+      font: inherit;
     }
   `,
-  imports: [IonButton, IonInput],
+  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CommentBarComponent {
@@ -41,6 +49,10 @@ export class CommentBarComponent {
   readonly accepted = output<void>();
 
   protected readonly text = signal('');
+
+  protected typed(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
 
   /** The text goes as typed, empty included: the site decides. An accepted comment leaves one space in the field. */
   protected async doComment(): Promise<void> {

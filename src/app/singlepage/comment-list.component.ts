@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowUndo, person } from 'ionicons/icons';
@@ -18,7 +17,7 @@ import { CommentSenderService } from './comment-sender.service';
   selector: 'app-comment-list',
   templateUrl: './comment-list.component.html',
   styleUrl: './comment-list.component.scss',
-  imports: [IonButton, IonIcon, IonInput, IonSpinner, PlainTextPipe],
+  imports: [IonButton, IonIcon, IonSpinner, PlainTextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CommentListComponent {
@@ -41,6 +40,10 @@ export class CommentListComponent {
 
   constructor() {
     addIcons({ arrowUndo, person });
+  }
+
+  protected typed(event: Event): string {
+    return (event.target as HTMLInputElement).value;
   }
 
   protected showReplyBox(id: CommentId): void {

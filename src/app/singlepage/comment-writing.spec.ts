@@ -18,7 +18,7 @@ async function loadedReader(stored: Record<string, unknown> = { user: SESSION })
   return reader;
 }
 
-const barField = 'app-comment-bar ion-input';
+const barField = 'app-comment-bar input';
 const replyField = '#reply_cmt';
 
 describe('comment bar', () => {

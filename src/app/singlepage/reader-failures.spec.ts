@@ -94,7 +94,7 @@ describe('reader load failures', () => {
 
     // A reload after an accepted comment that fails keeps the rows and the count shown, whatever the store holds.
     store.entries.delete('single_comments_12');
-    await screen.type(screen.one('app-comment-bar ion-input'), 'Hi');
+    await screen.type(screen.one('app-comment-bar input'), 'Hi');
     await screen.submit(screen.one('app-comment-bar form'));
     await next('send comment ' + JSON.stringify(['t', '12', 'Hi'])).resolve({});
     await next('request comments 12').reject(new SiteFailure(500));

@@ -180,9 +180,10 @@ export class ReaderScreen {
     await this.settle();
   }
 
-  /** Types into an Ionic text field as its own input event reports it. */
   async type(field: HTMLElement | null, value: string): Promise<void> {
-    present(field).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    const input = present(field) as HTMLInputElement;
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
     await this.settle();
   }
 
