@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { AppStore, DemoSite, expect, goOffline, storeSession, test, touchDrag, waitForOfflineShell } from './site';
+import { AppStore, DemoSite, Fault, expect, goOffline, storeSession, test, touchDrag, waitForOfflineShell } from './site';
 
 interface SitePost {
   id: number;
@@ -28,6 +28,10 @@ const commentCounter = (page: Page) => reader(page).getByRole('button', { name: 
 /** The number the comment counter shows beside its icon. */
 const commentCount = (page: Page) => reader(page).locator('.comment-count');
 const relatedRows = (page: Page) => reader(page).locator('.related-row');
+/** What the reader says in place of the article when it could not be loaded. */
+const articleFailure = (page: Page) => reader(page).locator('.loading app-load-failure p');
+
+const ARTICLE_FAILED = "This article couldn't be loaded.";
 
 /** The title as the reader shows it: character references turned into characters. */
 function shownTitle(post: SitePost): string {
@@ -198,6 +202,23 @@ test.describe('the article', () => {
     await expect(page).toHaveURL('/singlepage/11500');
   });
 
+  test('an image-map area in the body opens outside the app too, and the app stays', async ({ page, context, site, store }) => {
+    const body = '<p>Map</p><map><area shape="rect" coords="0,0,50,50" href="https://www.example.org/area-target" alt="Ground map"></map>';
+    await site.fault({
+      path: '/wp-json/wp/v2/posts/11500',
+      status: 200,
+      body: { id: 11500, date: '2026-12-01T10:00:00', title: { rendered: 'Map post' }, content: { rendered: body } },
+    });
+    await context.route('https://www.example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>stub</p>' }));
+    await openReader(page, store, 11500);
+    const area = reader(page).locator('.article-body area');
+    await expect(area).toHaveAttribute('href', 'https://www.example.org/area-target');
+    const opened = await nextOpenedPage(context, () => area.dispatchEvent('click'));
+    expect(opened).toBe('https://www.example.org/area-target');
+    await expect(page).toHaveURL('/singlepage/11500');
+    await expect(articleTitle(page)).toHaveText('Map post');
+  });
+
   test('wrong-shaped answers leave a usable screen', async ({ page, site, store }) => {
     await site.fault({ path: '/wp-json/wp/v2/posts/11500', status: 200, body: { id: 11500, title: { rendered: 'Only a title' } } });
     await site.fault({ path: '/wp-json/mobileapi/get_related_post', status: 200, body: { status: 'ok' } });
@@ -212,7 +233,7 @@ test.describe('the article', () => {
     await expect(reader(page).getByText('Something to say? Share your thoughts.')).toBeVisible();
   });
 
-  test('a failing post request leaves the spinner, and the back control and the logo still work', async ({
+  test('a failing post request says so with a way to try again; the back control and the logo still work', async ({
     page,
     site,
     store,
@@ -222,15 +243,17 @@ test.describe('the article', () => {
     await site.clearRequests();
     const row = homePane(page).locator('a.post-row').first();
     await row.click();
-    await expect(spinner(page)).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(spinner(page)).toBeVisible();
+    await expect(articleFailure(page)).toHaveText(ARTICLE_FAILED);
+    await expect(spinner(page)).toHaveCount(0);
+    await reader(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(articleFailure(page)).toHaveText(ARTICLE_FAILED);
     const routes = (await site.requests()).map((r) => r.url.split('?')[0]);
+    expect(routes.filter((r) => r.includes('/posts/'))).toHaveLength(2);
     expect(routes.filter((r) => r.includes('mobileapi'))).toEqual([]);
     await backControl(page).click();
     await expect(page).toHaveURL(/\/home$/);
     await row.click();
-    await expect(spinner(page)).toBeVisible();
+    await expect(articleFailure(page)).toBeVisible();
     await logo(page).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(homePane(page)).toBeVisible();
@@ -449,6 +472,277 @@ test.describe('comment area', () => {
     await page.goto('/singlepage/11500');
     await expect(reader(page).locator('.comment').first()).toBeVisible();
     await expect(reader(page).getByText('Something to say? Share your thoughts.')).toHaveCount(0);
+  });
+
+  /** A logged-in reader on the post, its comments shown. */
+  async function loggedInReader(page: Page, site: DemoSite, store: AppStore, id = 11500) {
+    await startWithCounter(page, store);
+    const session = await storeSession(page, site, store);
+    await page.goto('/singlepage/' + id);
+    await expect(reader(page).locator('.comment').first()).toBeVisible();
+    return session;
+  }
+
+  test('a logged-in reader writes a comment and a reply and sees them in the list with the counter updated', async ({
+    page,
+    site,
+    store,
+  }) => {
+    const session = await loggedInReader(page, site, store);
+    const before = await reader(page).locator('.comment').count();
+    await expect(commentCount(page)).toHaveText(String(before));
+    await site.clearRequests();
+
+    const field = page.locator('app-comment-bar').getByRole('textbox', { name: 'Your comment' });
+    await field.fill('What a finish to the match');
+    await page.locator('app-comment-bar').getByRole('button', { name: 'Send' }).click();
+    const written = reader(page).locator('.comment').filter({ hasText: 'What a finish to the match' });
+    await expect(written).toHaveCount(1);
+    await expect(written.locator('.comment-author')).toHaveText(String(session['user_display_name']));
+    await expect(commentCount(page)).toHaveText(String(before + 1));
+    await expect(field).toHaveValue(' ');
+
+    const first = reader(page).locator('.comment').first();
+    const replies = await first.locator('.reply').count();
+    await first.getByRole('button', { name: 'Reply' }).click();
+    const box = first.locator('.reply-box');
+    await box.getByRole('textbox', { name: 'Your reply' }).fill('Agreed, a deserved win');
+    await box.getByRole('textbox', { name: 'Your reply' }).press('Enter');
+    await expect(first.locator('.reply')).toHaveCount(replies + 1);
+    await expect(first.locator('.reply').last()).toContainText('Agreed, a deserved win');
+    // The box stays open for another reply, empty; replies do not count.
+    await expect(box.getByRole('textbox', { name: 'Your reply' })).toHaveValue('');
+    await expect(box.locator('ion-spinner')).toHaveCount(0);
+    await expect(commentCount(page)).toHaveText(String(before + 1));
+
+    const sent = (await site.requests()).filter((r) => /submit_comment|reply_comment/.test(r.url));
+    expect(sent.map((r) => [r.url.replace(/^.*\/mobileapi\//, ''), r.headers.authorization === 'Bearer ' + session['token']])).toEqual([
+      ['submit_comment', true],
+      ['reply_comment', true],
+    ]);
+    const [comment, reply] = sent.map((r) => JSON.parse(r.body) as Record<string, unknown>);
+    expect(Object.keys(comment)).toEqual(['token', 'post_id', 'comment']);
+    expect(comment).toMatchObject({ token: session['token'], post_id: '11500', comment: 'What a finish to the match' });
+    expect(Object.keys(reply)).toEqual(['token', 'post_id', 'parent_cid', 'reply']);
+    expect(typeof reply['parent_cid']).toBe('number');
+  });
+
+  test('a refused comment says what the site said and keeps the text', async ({ page, site, store }) => {
+    await loggedInReader(page, site, store);
+    const field = page.locator('app-comment-bar').getByRole('textbox', { name: 'Your comment' });
+    await page.locator('app-comment-bar').getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Please write a comment.');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await site.fault({ path: '/wp-json/mobileapi/submit_comment', status: 500, body: null, times: 1 });
+    await field.fill('Kept for later');
+    await page.locator('app-comment-bar').getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Your comment could not be sent.');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(field).toHaveValue('Kept for later');
+  });
+
+  test('"Send" waits for the post; the bar hides neither the last comment nor the banner', async ({ page, site, store }) => {
+    await startWithCounter(page, store);
+    await storeSession(page, site, store);
+    await site.fault({ path: '/wp-json/wp/v2/posts/11500', delayMs: 1500, times: 1 });
+    await page.goto('/singlepage/11500');
+    const send = page.locator('app-comment-bar').getByRole('button', { name: 'Send' });
+    await expect(spinner(page)).toBeVisible();
+    await expect(send).toBeDisabled();
+    await expect(reader(page).locator('.comment').first()).toBeVisible();
+    await expect(send).toBeEnabled();
+
+    const banner = page.getByRole('region', { name: 'Advertisement banner' });
+    await expect(banner).toBeVisible();
+    await reader(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    const last = (await reader(page).locator('.comment').last().boundingBox())!;
+    const bar = (await page.locator('app-singlepage ion-footer').last().boundingBox())!;
+    const ad = (await banner.boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(bar.y + 0.5);
+    expect(bar.y + bar.height).toBeLessThanOrEqual(ad.y + 0.5);
+  });
+
+  test('a reply box left open across a logout answers "You must be login to post a comment"', async ({
+    page,
+    context,
+    site,
+    store,
+  }) => {
+    await loggedInReader(page, site, store);
+    const first = reader(page).locator('.comment').first();
+    await first.getByRole('button', { name: 'Reply' }).click();
+    const field = first.locator('.reply-box').getByRole('textbox', { name: 'Your reply' });
+    await field.fill('Sent after the logout');
+
+    // The same app in a second window logs out; this screen still shows its open box.
+    const other = await context.newPage();
+    await other.goto('/');
+    await other.getByRole('button', { name: 'Menu' }).click();
+    await other.locator('ion-menu[side="start"]').getByText('Logout').click();
+    await expect(other.getByRole('alertdialog')).toContainText('You are logout');
+    await other.close();
+
+    await site.clearRequests();
+    await field.press('Enter');
+    await expect(page.getByRole('alertdialog')).toContainText('You must be login to post a comment');
+    expect((await site.requests()).filter((r) => r.url.includes('reply_comment'))).toEqual([]);
+  });
+});
+
+/** Every entry of the app's store, read straight from the browser's database ("user" aside: it is sealed). */
+async function storedEntries(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const opening = indexedDB.open('pitchwire');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const entries = db.transaction('keyvalue').objectStore('keyvalue');
+          const keys = entries.getAllKeys();
+          const values = entries.getAll();
+          values.onsuccess = () => {
+            const found: Record<string, unknown> = {};
+            keys.result.forEach((key, i) => {
+              if (key !== 'user') {
+                found[String(key)] = values.result[i];
+              }
+            });
+            db.close();
+            resolve(found);
+          };
+          values.onerror = () => reject(values.error);
+        };
+      }),
+  );
+}
+
+/** Every entry stored before is still there with the same value; the interstitial counter moves on. */
+async function expectNothingLost(page: Page, before: Record<string, unknown>): Promise<void> {
+  const after = await storedEntries(page);
+  const { postCount: _before, ...kept } = before;
+  expect(Object.keys(kept).length).toBeGreaterThan(0);
+  for (const [key, value] of Object.entries(kept)) {
+    expect(after[key], key).toEqual(value);
+  }
+}
+
+type Load = 'post' | 'related' | 'comments';
+
+const UNREACHABLE = "Can't reach the news site. Check your connection.";
+const FAILED: Record<Load, string> = {
+  post: ARTICLE_FAILED,
+  related: "Related posts couldn't be loaded.",
+  comments: "Comments couldn't be loaded.",
+};
+
+const ROUTES: Record<Load, { path: string; pattern: string }> = {
+  post: { path: '/wp-json/wp/v2/posts/', pattern: '**/wp-json/wp/v2/posts/' },
+  related: { path: '/wp-json/mobileapi/get_related_post', pattern: '**/wp-json/mobileapi/get_related_post' },
+  comments: { path: '/wp-json/mobileapi/get_comment', pattern: '**/wp-json/mobileapi/get_comment' },
+};
+
+interface FaultCase {
+  name: string;
+  /** The site's answer for one load, once; none for a connection reset. */
+  rule?: (load: Load) => Omit<Fault, 'path' | 'times'>;
+  /** The message for every load; otherwise each load's own. */
+  message?: string;
+}
+
+const faultCases: FaultCase[] = [
+  { name: '500 with errormsg', rule: () => ({ status: 500, body: { status: 'error', errormsg: 'Database went away' } }) },
+  { name: '500 without a body', rule: () => ({ status: 500, body: null }) },
+  { name: '404 JSON', rule: () => ({ status: 404, body: { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } } }) },
+  { name: 'non-JSON 200', rule: () => ({ status: 200, raw: '<html><body>Down for maintenance</body></html>' }) },
+  { name: 'empty 200', rule: () => ({ status: 200, raw: '' }) },
+  { name: 'connection reset', message: UNREACHABLE },
+  { name: 'hang past the timeout', rule: () => ({ hang: true }), message: UNREACHABLE },
+  {
+    name: 'list and object swapped',
+    rule: (load) => ({ status: 200, body: load === 'comments' ? { comments: [] } : [{ id: 11500, related_post: [] }] }),
+  },
+];
+
+test.describe('load failures', () => {
+  // The service worker would hand the site requests past the browser's request routing.
+  test.use({ serviceWorkers: 'block' });
+
+  async function breakOnce(site: DemoSite, context: BrowserContext, fault: FaultCase, load: Load, postId: number): Promise<void> {
+    const route = ROUTES[load];
+    const path = load === 'post' ? route.path + postId : route.path;
+    if (fault.rule) {
+      await site.fault({ path, ...fault.rule(load), times: 1 });
+    } else {
+      await context.route(load === 'post' ? route.pattern + postId + '?*' : route.pattern, (r) => r.abort('connectionreset'), {
+        times: 1,
+      });
+    }
+  }
+
+  for (const fault of faultCases) {
+    test(`${fault.name}: the article, related posts and comments each say so, and "Try again" loads them`, async ({
+      page,
+      context,
+      site,
+      store,
+    }) => {
+      test.setTimeout(fault.name.startsWith('hang') ? 70_000 : 30_000);
+      const wait = { timeout: fault.name.startsWith('hang') ? 20_000 : 7_000 };
+      await startWithCounter(page, store);
+      const before = await storedEntries(page);
+
+      await breakOnce(site, context, fault, 'post', 11500);
+      await page.goto('/singlepage/11500');
+      await expect(articleFailure(page)).toHaveText(fault.message ?? FAILED.post, wait);
+      await expect(spinner(page)).toHaveCount(0);
+      await reader(page).getByRole('button', { name: 'Try again' }).click();
+      await expect(articleTitle(page)).toBeVisible();
+      await expect(reader(page).locator('app-load-failure')).toHaveCount(0);
+      await expect(relatedRows(page).first()).toBeVisible();
+
+      await breakOnce(site, context, fault, 'related', 11499);
+      await breakOnce(site, context, fault, 'comments', 11499);
+      await page.goto('/singlepage/11499');
+      await expect(articleTitle(page)).toBeVisible();
+      const notes = reader(page).locator('article app-load-failure');
+      await expect(notes).toHaveCount(2, wait);
+      await expect(notes.locator('p')).toHaveText([fault.message ?? FAILED.related, fault.message ?? FAILED.comments]);
+      await expect(reader(page).getByLabel('Loading related posts')).toHaveCount(0);
+      await expect(commentCount(page)).toHaveText('0');
+      await notes.first().getByRole('button', { name: 'Try again' }).click();
+      await notes.last().getByRole('button', { name: 'Try again' }).click();
+      await expect(notes).toHaveCount(0);
+      await expect(relatedRows(page).first()).toBeVisible();
+      await expect(reader(page).locator('.comment').first()).toBeVisible();
+
+      await expectNothingLost(page, before);
+    });
+  }
+
+  test('with the post stored, a failing site shows the stored copy with a note, until another try gets the fresh one', async ({
+    page,
+    site,
+    store,
+  }) => {
+    await openReader(page, store, 11500);
+    await expect(reader(page).locator('.comment').first()).toBeVisible();
+    const stored = (await store.get<StoredPost>('single_post_11500'))!;
+    await store.set('single_post_11500', { ...stored, title: { rendered: 'The stored copy' } });
+    const before = await storedEntries(page);
+
+    await site.fault({ path: '/wp-json/wp/v2/posts/11500', status: 503, body: null, times: 1 });
+    await page.reload();
+    await expect(articleTitle(page)).toHaveText('The stored copy');
+    const note = reader(page).locator('article > app-load-failure');
+    await expect(note.locator('p')).toHaveText('Showing a saved copy; it may be out of date.');
+    await expect(reader(page).locator('.comment').first()).toBeVisible();
+    await expectNothingLost(page, before);
+
+    await note.getByRole('button', { name: 'Try again' }).click();
+    await expect(articleTitle(page)).toHaveText(shownTitle(await sitePost(site, 11500)));
+    await expect(note).toHaveCount(0);
   });
 });
 

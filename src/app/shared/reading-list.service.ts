@@ -1,9 +1,32 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, WritableSignal, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
-import { asIdList } from '../singlepage/post-position';
 
 const HAND_OFF_KEY = 'SwipablePostOnSingle';
+const SWIPE_LEFT = 2;
+const SWIPE_RIGHT = 4;
+
+/**
+ * One reader screen's own copy of the hand-off list and the position of its post in it.
+ * Each screen keeps its copy until it steps: a screen left behind by a related-post tap
+ * still shows the arrows of its old place until one of them is tapped.
+ */
+export interface ReadingPlace {
+  readonly ids: readonly number[];
+  readonly index: number;
+}
+
+/** The place of a post opened from no list, or from a list that does not hold it. */
+export const NO_PLACE: ReadingPlace = { ids: [], index: -1 };
+
+export function hasPrevious(place: ReadingPlace): boolean {
+  return place.index > 0;
+}
+
+export function hasNext(place: ReadingPlace): boolean {
+  return place.index >= 0 && place.index < place.ids.length - 1;
+}
 
 /**
  * The one owner of the hand-off list: the ordered ids of the list a post was opened from,
@@ -13,6 +36,7 @@ const HAND_OFF_KEY = 'SwipablePostOnSingle';
 @Injectable({ providedIn: 'root' })
 export class ReadingListService {
   private readonly storage = inject(KeyValueStore);
+  private readonly navCtrl = inject(NavController);
   private readonly ids = signal<readonly number[] | null>(null);
 
   /** The list held in memory; null when none is. */
@@ -57,4 +81,83 @@ export class ReadingListService {
     this.ids.set(null);
     this.storage.remove(HAND_OFF_KEY).catch((error: unknown) => console.error('Removing the hand-off list failed', error));
   }
+
+  /** A list opened from a screen (its related posts) becomes the hand-off list and that screen's list; its position stays. */
+  handOff(ids: readonly number[], place: WritableSignal<ReadingPlace>): void {
+    place.update(({ index }) => ({ ids: [...ids], index }));
+    this.write(ids);
+  }
+
+  /** The place of the route's post in the list; null when no list is held. */
+  async placeOf(routeId: string): Promise<ReadingPlace | null> {
+    const ids = await this.read();
+    return ids === null ? null : { ids, index: positionOf(ids, routeId) };
+  }
+
+  /** Takes the list afresh, finds the post in it again, and opens the post before it, if any. */
+  async previous(routeId: string, place: WritableSignal<ReadingPlace>): Promise<void> {
+    const now = await this.replace(routeId, place);
+    if (now && hasPrevious(now)) {
+      this.open(now.ids[now.index - 1]);
+    }
+  }
+
+  /** Takes the list afresh, finds the post in it again, and opens the post after it, if any. */
+  async next(routeId: string, place: WritableSignal<ReadingPlace>): Promise<void> {
+    const now = await this.replace(routeId, place);
+    if (now && hasNext(now)) {
+      this.open(now.ids[now.index + 1]);
+    }
+  }
+
+  /**
+   * A swipe on the article: to the right (4) steps back from the place as it is; to the left
+   * (2) first takes the list afresh, keeping the old position, and steps on when that
+   * position has a successor in the new list.
+   */
+  async swipe(direction: number, routeId: string, place: WritableSignal<ReadingPlace>): Promise<void> {
+    if (direction === SWIPE_RIGHT) {
+      if (hasPrevious(place())) {
+        await this.previous(routeId, place);
+      }
+    } else if (direction === SWIPE_LEFT) {
+      const ids = (await this.read()) ?? [];
+      place.update(({ index }) => ({ ids, index }));
+      if (hasNext(place())) {
+        await this.next(routeId, place);
+      }
+    }
+  }
+
+  /** The screen's copy becomes the held list with the post's position in it; null when none is held. */
+  private async replace(routeId: string, place: WritableSignal<ReadingPlace>): Promise<ReadingPlace | null> {
+    const now = await this.placeOf(routeId);
+    if (now) {
+      place.set(now);
+    }
+    return now;
+  }
+
+  private open(id: number): void {
+    if (!Number.isInteger(id)) {
+      return;
+    }
+    this.navCtrl.navigateForward('/singlepage/' + id).catch((error: unknown) => console.error('Navigation failed', error));
+  }
+}
+
+/**
+ * A stored hand-off list, or null when nothing usable is stored. Entries that are not whole
+ * numbers keep their place but can never match nor be opened.
+ */
+function asIdList(value: unknown): number[] | null {
+  if (!Array.isArray(value)) {
+    return null;
+  }
+  return value.map((entry: unknown) => (typeof entry === 'number' && Number.isInteger(entry) ? entry : NaN));
+}
+
+/** The first position of the route's post in the list; -1 when absent or when the route id is not a whole number. */
+function positionOf(ids: readonly number[], routeId: string): number {
+  return /^\d+$/.test(routeId) ? ids.indexOf(Number(routeId)) : -1;
 }

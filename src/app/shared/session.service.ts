@@ -21,6 +21,8 @@ export class SessionService {
   private readonly injector = inject(Injector);
   private readonly loggedInState = signal(false);
   private loggingOut = false;
+  /** A login or logout happened; a start-up read still under way must not undo it. */
+  private changed = false;
 
   readonly loggedIn = this.loggedInState.asReadonly();
 
@@ -28,7 +30,9 @@ export class SessionService {
   async restore(): Promise<void> {
     try {
       const user = await this.storage.get<unknown>(USER_KEY);
-      this.loggedInState.set(user !== null && user !== undefined);
+      if (!this.changed) {
+        this.loggedInState.set(user !== null && user !== undefined);
+      }
     } catch (error: unknown) {
       console.error('Reading the session failed', error);
     }
@@ -47,6 +51,7 @@ export class SessionService {
   /** Stores the login answer whole as the session and tells every follower. */
   login(session: UserSession): Promise<void> {
     const written = this.storage.set(USER_KEY, session);
+    this.changed = true;
     this.loggedInState.set(true);
     this.events.publish(LOGIN_EVENT, true);
     return written;
@@ -67,6 +72,7 @@ export class SessionService {
     }
     this.loggingOut = true;
     this.storage.clear().catch((error: unknown) => console.error('Clearing the store failed', error));
+    this.changed = true;
     this.loggedInState.set(false);
     this.events.publish(LOGIN_EVENT, false);
     if (options.closeMenu) {

@@ -1,60 +1,49 @@
-import { settled } from '../testing/settled';
 import { WaitOverlay } from './wait-overlay';
 
-/** An overlay element whose opening and closing finish when the test says so. */
-function element(calls: string[]) {
-  let finishPresent = () => undefined as void;
+/** An overlay element that logs what is done to it; presenting and closing take a turn of the event loop. */
+function element(log: string[]) {
+  const turn = () => new Promise((resolve) => setTimeout(resolve));
   return {
-    finishPresent: () => finishPresent(),
-    present: () => {
-      calls.push('present');
-      return new Promise<void>((resolve) => (finishPresent = resolve));
+    present: async () => {
+      log.push('present');
+      await turn();
+      log.push('presented');
     },
     dismiss: async () => {
-      calls.push('dismiss');
+      log.push('dismiss');
+      await turn();
+      log.push('gone');
       return true;
     },
+    remove: () => log.push('remove'),
   };
 }
 
 describe('WaitOverlay', () => {
-  it('dismissed before the element exists: it is never shown, and the dismissal settles once it exists', async () => {
-    const calls: string[] = [];
-    const overlay = element(calls);
-    let create = (_value: typeof overlay) => undefined as void;
-    const wait = new WaitOverlay(new Promise((resolve) => (create = resolve)));
-    let closed = false;
-    void wait.dismiss().then(() => (closed = true));
-    await settled();
-    expect(closed).toBe(false);
-    create(overlay);
-    await settled();
-    expect(closed).toBe(true);
-    expect(calls).toEqual(['dismiss']);
+  it('closes an open overlay and settles once it is gone', async () => {
+    const log: string[] = [];
+    const overlay = new WaitOverlay(Promise.resolve(element(log)));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await overlay.dismiss();
+    expect(log).toEqual(['present', 'presented', 'dismiss', 'gone']);
   });
 
-  it('dismissed while opening: closed right after it has opened, and only then settled', async () => {
-    const calls: string[] = [];
-    const overlay = element(calls);
-    const wait = new WaitOverlay(Promise.resolve(overlay));
-    await settled();
-    let closed = false;
-    void wait.dismiss().then(() => (closed = true));
-    void wait.dismiss();
-    await settled();
-    expect(calls).toEqual(['present']);
-    expect(closed).toBe(false);
-    overlay.finishPresent();
-    await settled();
-    expect(calls).toEqual(['present', 'dismiss']);
-    expect(closed).toBe(true);
+  it('closes one still opening, and settles only once it is gone', async () => {
+    const log: string[] = [];
+    const overlay = new WaitOverlay(Promise.resolve(element(log)));
+    await Promise.resolve();
+    await overlay.dismiss();
+    expect(log.at(-1)).toBe('gone');
+    expect(log).toContain('presented');
   });
 
-  it('an overlay that failed to open still settles its dismissal', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const wait = new WaitOverlay(Promise.reject(new Error('no overlay')));
-    await expect(wait.dismiss()).resolves.toBeUndefined();
-    expect(errors).toHaveBeenCalledWith('Wait overlay failed to open', expect.any(Error));
-    errors.mockRestore();
+  it('never shows one dismissed before it was created, and leaves no element behind', async () => {
+    const log: string[] = [];
+    let create!: (value: ReturnType<typeof element>) => void;
+    const overlay = new WaitOverlay(new Promise((resolve) => (create = resolve)));
+    const closed = overlay.dismiss();
+    create(element(log));
+    await closed;
+    expect(log).toEqual(['remove']);
   });
 });

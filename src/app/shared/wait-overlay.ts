@@ -1,35 +1,42 @@
+interface OverlayElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  remove(): void;
+}
+
 /** A wait overlay that can be dismissed at any time, also before it has finished opening. */
 export class WaitOverlay {
   private dismissed = false;
-  private element?: { dismiss(): Promise<boolean> };
-  private readonly opened: Promise<void>;
-  private closed?: Promise<void>;
+  private element?: OverlayElement;
+  private readonly shown: Promise<void>;
 
-  constructor(opening: Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }>) {
-    this.opened = opening.then(
-      async (element) => {
+  constructor(opening: Promise<OverlayElement>) {
+    this.shown = opening
+      .then(async (element) => {
         this.element = element;
-        if (!this.dismissed) {
-          await element.present();
+        if (this.dismissed) {
+          // Never shown: the created element goes without a trace.
+          element.remove();
+          return;
         }
-      },
-      (error: unknown) => console.error('Wait overlay failed to open', error),
-    );
+        await element.present();
+        if (this.dismissed) {
+          await element.dismiss();
+        }
+      })
+      .catch((error: unknown) => console.error('Wait overlay failed to open', error));
   }
 
   /**
-   * Settles once the overlay is gone. An alert shown only then is not counted as sharing the
-   * screen with a closing overlay, which would leave the screen hidden from assistive technology
-   * after the alert closes.
+   * Closes the overlay, at once or as soon as it is up, and settles once it is gone. An alert
+   * that follows waits for that: the screen framework loses track of which overlays cover the
+   * screen when one closes while another is still closing.
    */
-  dismiss(): Promise<void> {
-    this.dismissed = true;
-    this.closed ??= this.opened
-      .then(() => this.element?.dismiss())
-      .then(
-        () => undefined,
-        () => undefined,
-      );
-    return this.closed;
+  async dismiss(): Promise<void> {
+    if (!this.dismissed) {
+      this.dismissed = true;
+      await this.element?.dismiss().catch(() => undefined);
+    }
+    await this.shown;
   }
 }

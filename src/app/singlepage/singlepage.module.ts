@@ -6,14 +6,20 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadFailureComponent } from '../shared/load-failure.component';
 import { LoginBlockComponent } from '../shared/login-block.component';
 import { PlainTextPipe } from '../shared/plain-text.pipe';
+import { CommentBarComponent } from './comment-bar.component';
+import { CommentListComponent } from './comment-list.component';
+import { ShareRowComponent } from './share-row.component';
 import { SinglepagePage } from './singlepage.page';
+import { SiteLinksDirective } from './site-links.directive';
 
 @NgModule({
   declarations: [SinglepagePage],
@@ -27,10 +33,16 @@ import { SinglepagePage } from './singlepage.page';
     IonContent,
     IonFab,
     IonFabButton,
+    IonFooter,
     IonIcon,
     IonSpinner,
     PlainTextPipe,
     LoginBlockComponent,
+    LoadFailureComponent,
+    ShareRowComponent,
+    CommentListComponent,
+    CommentBarComponent,
+    SiteLinksDirective,
     RouterModule.forChild([{ path: '', component: SinglepagePage }]),
   ],
 })

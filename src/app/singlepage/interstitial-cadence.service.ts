@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { siteConfig } from '../../environments/site-config';
+import { Advertising } from '../platform/advertising';
+import { KeyValueStore } from '../platform/key-value-store';
+import { OneShotTimer } from '../platform/one-shot-timer';
+
+const COUNTER_KEY = 'postCount';
+const INTERSTITIAL_DELAY_MS = 3000;
+/** The interstitial comes on the reader screen whose counter is 1. */
+const INTERSTITIAL_DUE = 1;
+
+/**
+ * Counts reader screens in "postCount" (1, 2, 3, 4, 5, 1, ...) and shows the interstitial
+ * on the first one and every fifth after it, before that screen loads its post.
+ */
+@Injectable({ providedIn: 'root' })
+export class InterstitialCadenceService {
+  private readonly ads = inject(Advertising);
+  private readonly storage = inject(KeyValueStore);
+  private readonly timer = inject(OneShotTimer);
+
+  /**
+   * Counts one more reader screen. The unit is configured at once, whatever the counter; the
+   * promise settles when the post may load: at once, or once a due interstitial has been
+   * shown or could not be.
+   */
+  async advance(): Promise<void> {
+    this.ads.configureInterstitial({ isTesting: false, id: siteConfig.interstitialAdUnit, autoShow: false });
+    const counter = nextCount(await this.storage.get<unknown>(COUNTER_KEY));
+    void this.storage.set(COUNTER_KEY, counter);
+    if (counter === INTERSTITIAL_DUE) {
+      await this.showInterstitial();
+    }
+  }
+
+  private async showInterstitial(): Promise<void> {
+    try {
+      await this.ads.prepareInterstitial();
+    } catch (error: unknown) {
+      console.error('Preparing the interstitial failed', error);
+      return;
+    }
+    await this.timer.after(INTERSTITIAL_DELAY_MS);
+    try {
+      await this.ads.showInterstitial();
+    } catch (error: unknown) {
+      console.error('Showing the interstitial failed', error);
+    }
+  }
+}
+
+/** Anything but a number of at least 0 restarts the count. */
+function nextCount(stored: unknown): number {
+  if (typeof stored !== 'number' || !(stored >= 0)) {
+    return 1;
+  }
+  return stored === 5 ? 1 : stored + 1;
+}

@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { InAppBrowser } from '../platform/in-app-browser';
+import { SocialSharing } from '../platform/social-sharing';
+import { facebookShareForm, twitterShareForm } from './share-forms';
+
+/**
+ * The four ways to pass on a post's address. Facebook and Twitter fall back to their web
+ * forms when their app cannot take it; no share failure is ever shown. The buttons sit in the
+ * screen's own row.
+ */
+@Component({
+  selector: 'app-share-row',
+  template: `
+    <button type="button" class="share" aria-label="Share on Facebook" (click)="shareFacebook(link())">
+      <img src="assets/share/fb.png" alt="" width="32" height="32" />
+    </button>
+    <button type="button" class="share" aria-label="Share on Twitter" (click)="shareTwitter(link())">
+      <img src="assets/share/twi.png" alt="" width="32" height="32" />
+    </button>
+    <button type="button" class="share" aria-label="Share on WhatsApp" (click)="shareWhatsApp(link())">
+      <img src="assets/share/what.png" alt="" width="32" height="32" />
+    </button>
+    <button type="button" class="share" aria-label="Share" (click)="share(link())">
+      <img src="assets/share/more.png" alt="" width="32" height="32" />
+    </button>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .share {
+      padding: 0;
+      border: 0;
+      background: none;
+      cursor: pointer;
+    }
+    img {
+      display: block;
+      width: 32px;
+      height: 32px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShareRowComponent {
+  private readonly sharing = inject(SocialSharing);
+  private readonly browser = inject(InAppBrowser);
+  readonly link = input.required<string>();
+
+  protected shareFacebook(url: string): void {
+    this.sharing.shareViaFacebook(null, null, url).catch(() => this.browser.open(facebookShareForm(url), '_blank'));
+  }
+
+  protected shareTwitter(url: string): void {
+    this.sharing.shareViaTwitter(null, null, url).catch(() => this.browser.open(twitterShareForm(url), '_blank'));
+  }
+
+  protected shareWhatsApp(url: string): void {
+    this.sharing.shareViaWhatsApp(null, null, url).catch(() => undefined);
+  }
+
+  protected share(url: string): void {
+    this.sharing.share(null, null, null, url).catch(() => undefined);
+  }
+}
