@@ -313,7 +313,7 @@ test.describe('hostile markup', () => {
 });
 
 test.describe('sharing', () => {
-  test('Facebook and Twitter fall back to their web forms with the whole address; WhatsApp uses click-to-chat', async ({
+  test('Facebook and Twitter fall back to their web forms with the whole address; WhatsApp uses click-to-chat; without a share sheet the address is copied', async ({
     page,
     context,
     site,
@@ -329,8 +329,11 @@ test.describe('sharing', () => {
     );
     expect(await nextOpenedPage(context, share('Share on Twitter'))).toBe('https://twitter.com/intent/tweet?url=' + encoded);
     expect(await nextOpenedPage(context, share('Share on WhatsApp'))).toBe('https://wa.me/?text=' + encoded);
-    // The sheet fails silently where the browser has none.
+    // Where the browser has no share sheet, the address is copied instead.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await share('Share')();
+    await expect(reader(page).getByRole('status').filter({ hasText: 'Link copied' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(post.link);
     await expect(articleTitle(page)).toBeVisible();
   });
 });

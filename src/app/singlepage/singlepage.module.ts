@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { LogoComponent } from '../shared/logo.component';
+import { ScrollFadeDirective } from './scroll-fade.directive';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,6 +26,8 @@ import { SiteLinksDirective } from './site-links.directive';
 @NgModule({
   declarations: [SinglepagePage],
   imports: [
+    LogoComponent,
+    ScrollFadeDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

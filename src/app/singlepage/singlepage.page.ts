@@ -9,6 +9,7 @@ import { NetworkInfo, isOffline } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
 import { loadFailureMessage } from '../shared/load-failure.component';
 import { NO_PLACE, ReadingListService, ReadingPlace, hasNext, hasPrevious } from '../shared/reading-list.service';
+import { formatdt } from '../shared/format-dt';
 import { SessionService } from '../shared/session.service';
 import { imageOf, postId, titleOf } from '../site/post-list';
 import { bodyOf, commentRows, entryId, entryImage, linkOf, relatedEntries } from '../site/reader-records';
@@ -82,6 +83,8 @@ export class SinglepagePage {
 
   protected readonly entryId = entryId;
   protected readonly entryImage = entryImage;
+  /** A related post's date as the lists show theirs: "3 days ago". */
+  protected readonly relatedDate = (entry: RelatedEntry): string => formatdt(entry.post_date);
 
   private readonly commentHeading = viewChild<ElementRef<HTMLElement>>('commentHeading');
 
