@@ -50,6 +50,9 @@ async function serveHostile(page: Page): Promise<void> {
   });
 }
 
+// The answers are rewritten on their way to the page, so the page itself must send the requests.
+test.use({ serviceWorkers: 'block' });
+
 test('every hostile payload in every field a person sees shows as text and runs nothing', async ({ page, store }) => {
   test.setTimeout(60_000);
   // A payload that ran would call one of these; each run is counted.

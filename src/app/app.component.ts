@@ -7,7 +7,7 @@ import { Advertising } from './platform/advertising';
 import { ConnectionWatch } from './platform/connection-watch';
 import { KeyValueStore } from './platform/key-value-store';
 import { LocalNotices } from './platform/local-notices';
-import { NetworkInfo, isOffline } from './platform/network-info';
+import { NetworkInfo, deviceOffline } from './platform/network-info';
 import { PlatformReady } from './platform/platform-ready';
 import { PushMessage, PushMessaging } from './platform/push-messaging';
 import { SplashScreenControl } from './platform/splash-screen-control';
@@ -153,7 +153,7 @@ export class AppComponent {
       async (error: unknown) => {
         console.error('Search failed', error);
         if (text === this.latestSearch) {
-          this.searchNote.set(isOffline(await this.connectionType()) ? 'offline' : 'failed');
+          this.searchNote.set(await deviceOffline(this.network) ? 'offline' : 'failed');
         }
       },
     );
@@ -227,14 +227,6 @@ export class AppComponent {
     this.menuCtrl.close(menuId).catch((error: unknown) => console.error('Closing the menu failed', error));
   }
 
-  private async connectionType(): Promise<string> {
-    try {
-      return await this.network.connectionType();
-    } catch (error: unknown) {
-      console.error('Reading the connection type failed', error);
-      return 'unknown';
-    }
-  }
 
   private attempt(what: string, action: () => Promise<void>): void {
     try {

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { addFormatdt } from '../shared/format-dt';
 import { loadFailureMessage } from '../shared/load-failure.component';
 import { KeyValueStore } from '../platform/key-value-store';
-import { NetworkInfo, isOffline } from '../platform/network-info';
+import { NetworkInfo, deviceOffline } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
 import { asPostList, isPost } from '../site/post-list';
 import { RestApiService } from '../site/rest-api.service';
@@ -107,7 +107,7 @@ export class HomeFeed {
   async load(value: TabValue): Promise<void> {
     if (homeTab(value).loadsOnce) {
       const screen = this.screen;
-      if (isOffline(await this.connectionType()) || this.feed(value).loaded || screen !== this.screen) {
+      if (await deviceOffline(this.network) || this.feed(value).loaded || screen !== this.screen) {
         return;
       }
       this.shown.set(false);
@@ -176,7 +176,7 @@ export class HomeFeed {
   }
 
   private async listenConnection(screen: number): Promise<void> {
-    if (isOffline(await this.connectionType())) {
+    if (await deviceOffline(this.network)) {
       if (screen === this.screen) {
         this.restore();
       }
@@ -276,14 +276,5 @@ export class HomeFeed {
       return { failure: otherwise };
     }
     return { posts: addFormatdt(posts) };
-  }
-
-  private async connectionType(): Promise<string> {
-    try {
-      return await this.network.connectionType();
-    } catch (error: unknown) {
-      console.error('Reading the connection type failed', error);
-      return 'unknown';
-    }
   }
 }

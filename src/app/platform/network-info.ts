@@ -7,3 +7,13 @@ export abstract class NetworkInfo {
 export function isOffline(connectionType: string): boolean {
   return connectionType === 'unknown' || connectionType === 'none';
 }
+
+/** The offline test of the moment; a connection type that cannot be read counts as offline. */
+export async function deviceOffline(network: NetworkInfo): Promise<boolean> {
+  try {
+    return isOffline(await network.connectionType());
+  } catch (error: unknown) {
+    console.error('Reading the connection type failed', error);
+    return true;
+  }
+}

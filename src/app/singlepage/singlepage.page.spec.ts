@@ -167,7 +167,7 @@ describe('SinglepagePage controls', () => {
     await screen.settle();
     const scrolls: unknown[] = [];
     screen.one('#comment_content_12')!.scrollIntoView = (options) => scrolls.push(options);
-    await screen.tap(screen.button('Comments'));
+    await screen.tap(screen.one('.comment-counter'));
     expect(scrolls).toEqual([{ behavior: 'smooth', block: 'start' }]);
     await screen.tap(screen.one('.logo-button'));
     expect(calls.at(-1)).toBe('root /home');

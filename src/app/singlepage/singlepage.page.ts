@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chatbubbles } from 'ionicons/icons';
 import { siteConfig } from '../../environments/site-config';
 import { KeyValueStore } from '../platform/key-value-store';
-import { NetworkInfo, isOffline } from '../platform/network-info';
+import { NetworkInfo, deviceOffline } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
 import { loadFailureMessage } from '../shared/load-failure.component';
 import { NO_PLACE, ReadingListService, ReadingPlace, hasNext, hasPrevious } from '../shared/reading-list.service';
@@ -109,14 +109,14 @@ export class SinglepagePage {
    */
   private async start(): Promise<void> {
     const adDone = this.cadence.advance();
-    const offline = isOffline(await this.connectionType());
+    const offline = await deviceOffline(this.network);
     await adDone;
     this.load(offline);
   }
 
   /** Another try reads the connection afresh. */
   protected async retryArticle(): Promise<void> {
-    this.load(isOffline(await this.connectionType()));
+    this.load(await deviceOffline(this.network));
   }
 
   private load(offline: boolean): void {
@@ -265,14 +265,6 @@ export class SinglepagePage {
     this.navigate(this.navCtrl.navigateForward('/registration'));
   }
 
-  private async connectionType(): Promise<string> {
-    try {
-      return await this.network.connectionType();
-    } catch (error: unknown) {
-      console.error('Reading the connection type failed', error);
-      return 'unknown';
-    }
-  }
 
   private navigate(navigation: Promise<boolean>): void {
     navigation.catch((error: unknown) => console.error('Navigation failed', error));
