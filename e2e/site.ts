@@ -190,7 +190,12 @@ const POLICY_VIOLATION = /Content Security Policy|securitypolicyviolation/;
  * Every test starts from a freshly seeded site with no faults, and fails on any page error,
  * native dialog, Content-Security-Policy violation or console line carrying a secret.
  */
-export const test = base.extend<{ site: DemoSite; store: AppStore }>({
+export const test = base.extend<{ site: DemoSite; store: AppStore; policyBlocks: RegExp | null }>({
+  /**
+   * Violations a test expects: where hostile markup from the site is fed in on purpose, the policy
+   * blocking what the sanitizer's own parse of it asks for is the second line of defence at work.
+   */
+  policyBlocks: [null, { option: true }],
   site: async ({}, use) => {
     const site = new DemoSite();
     await site.reset();
@@ -200,7 +205,7 @@ export const test = base.extend<{ site: DemoSite; store: AppStore }>({
   store: async ({ page }, use) => {
     await use(new AppStore(page));
   },
-  page: async ({ page }, use) => {
+  page: async ({ page, policyBlocks }, use) => {
     const errors: string[] = [];
     const secrets: string[] = [];
     const violations: string[] = [];
@@ -212,7 +217,7 @@ export const test = base.extend<{ site: DemoSite; store: AppStore }>({
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
       const text = message.text();
-      if (POLICY_VIOLATION.test(text)) {
+      if (POLICY_VIOLATION.test(text) && !policyBlocks?.test(text)) {
         violations.push(text);
       }
       if (JWT_PATTERN.test(text) || text.includes(DEMO_READER.password)) {
