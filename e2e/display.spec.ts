@@ -95,3 +95,47 @@ test.describe('offline cues', () => {
     expect(box?.height).toBeGreaterThan(100);
   });
 });
+
+/** The share of a screenshot's pixels that are light, measured in the page from the picture itself. */
+async function lightShare(page: Page): Promise<number> {
+  const shot = (await page.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const picture = new Image();
+    picture.src = 'data:image/png;base64,' + data;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const { data: pixels } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let light = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (0.2126 * pixels[i] + 0.7152 * pixels[i + 1] + 0.0722 * pixels[i + 2] > 200) {
+        light++;
+      }
+    }
+    return light / (pixels.length / 4);
+  }, shot);
+}
+
+test.describe('dark screens', () => {
+  test.use({ colorScheme: 'dark' });
+
+  for (const [name, address, ready] of [
+    ['home', '/home', 'app-home a.feature-card'],
+    ['the reader', '/singlepage/11500', 'app-singlepage h1.title'],
+    ['settings', '/setting', 'app-setting ion-toggle'],
+    ['login', '/login', 'app-login ion-input, app-login input'],
+    ['about', '/about', 'app-about p'],
+  ] as const) {
+    test(`${name} is drawn on a dark background`, async ({ page, store }) => {
+      await page.goto('/about');
+      await store.set('postCount', 1);
+      await page.goto(address);
+      await expect(page.locator(ready).first()).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(await lightShare(page)).toBeLessThan(0.1);
+    });
+  }
+});
