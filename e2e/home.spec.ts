@@ -577,3 +577,34 @@ test('a failed later page completes the scroll and offers "Try again" at the end
   await expect(row).toHaveCount(0);
   expect(await listRequests(site)).toEqual(['2 latest', '2 latest']);
 });
+
+test('paging three pages moves nothing on screen (no layout shift)', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shifts = { total: 0 };
+    Object.assign(window, { __layoutShift: shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!entry.hadRecentInput) {
+          shifts.total += entry.value;
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await openHome(page);
+  const rows = pane(page).locator('a.post-row');
+  await expect(rows.first()).toBeVisible();
+  const shiftBefore = await page.evaluate(() => (window as unknown as { __layoutShift: { total: number } }).__layoutShift.total);
+  for (let pageNumber = 2; pageNumber <= 4; pageNumber++) {
+    const count = await rows.count();
+    await home(page)
+      .locator('ion-content')
+      .evaluate(async (content) => {
+        const scroller = await (content as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+    await expect(rows).toHaveCount(count + 10);
+  }
+  await page.waitForTimeout(300);
+  const shiftAfter = await page.evaluate(() => (window as unknown as { __layoutShift: { total: number } }).__layoutShift.total);
+  expect(shiftAfter - shiftBefore).toBe(0);
+});

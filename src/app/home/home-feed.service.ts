@@ -157,7 +157,11 @@ export class HomeFeed {
     const outcome = await this.fetch(tab.pagingCategory, page, tab.label + ' page ' + page, MORE_FAILED);
     if ('failure' in outcome) {
       this.patch(screen, value, () => ({ paging: false, pageFailed: outcome.failure }));
+      done();
     } else {
+      // The control's loading row goes before the new rows come in, so that nothing on screen
+      // is pushed down by them.
+      done();
       const posts = outcome.posts;
       this.patch(screen, value, (feed) => ({
         posts: posts.length > 0 ? [...feed.posts, ...posts] : feed.posts,
@@ -166,7 +170,6 @@ export class HomeFeed {
         pageFailed: null,
       }));
     }
-    done();
   }
 
   /** The offline start: the content shows at once and every stored first page fills its list as its read returns. */
