@@ -28,7 +28,7 @@ export function createSite({ db, secret, appOrigins, testMode, verbose, reseed }
     ['POST', '/__test/faults', ({ res, body }) => sendJson(res, 200, { id: faults.add(body) }), 'json'],
     ['DELETE', '/__test/faults', ({ res }) => { faults.clear(); sendJson(res, 200, { status: 'ok' }); }],
     ['GET', '/__test/requests', ({ res }) => sendJson(res, 200, requestLog)],
-    ['POST', '/__test/posts', ({ res, body }) => sendJson(res, 200, { id: addTestPost(body) })],
+    ['POST', '/__test/posts', ({ res, body }) => sendJson(res, 200, { id: addTestPost(body) }), 'json'],
     ['DELETE', '/__test/requests', ({ res }) => { requestLog = []; sendJson(res, 200, { status: 'ok' }); }],
     ['POST', '/__test/reset', ({ res }) => {
       reseed();
