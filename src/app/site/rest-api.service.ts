@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { siteConfig } from '../../environments/site-config';
 import { ViewRefresh } from '../platform/view-refresh';
+import { EarlyAnswer } from './early-answer';
 import { SiteFailure } from './site-failure';
 import {
   Comment,
@@ -31,6 +32,7 @@ export const REQUEST_TIMEOUT_MS = 15_000;
 export class RestApiService {
   private readonly http = inject(HttpClient);
   private readonly refresh = inject(ViewRefresh);
+  private readonly early = inject(EarlyAnswer);
 
   readonly wpUrl = siteConfig.siteUrl;
   readonly restWpUrl = this.wpUrl + 'wp-json/wp/v2/';
@@ -121,7 +123,7 @@ export class RestApiService {
   }
 
   private get<T>(url: string): Promise<T> {
-    return this.deliver(this.http.get(url, { observe: 'response', responseType: 'text' }));
+    return this.deliver(this.early.take(url) ?? this.http.get(url, { observe: 'response', responseType: 'text' }));
   }
 
   private post<T>(route: string, body: object, bearerToken?: string): Promise<T> {
@@ -141,7 +143,7 @@ export class RestApiService {
    */
   private deliver<T>(request: Observable<HttpResponse<string>>): Promise<T> {
     return this.refresh.settle(
-      firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).then(
+      firstValueFrom(this.early.watch(request.pipe(timeout(REQUEST_TIMEOUT_MS)))).then(
         (response) => {
           const answer = parseJson(response.body ?? '');
           if (answer === undefined) {

@@ -1,0 +1,196 @@
+// Runs at page parse, inlined into index.html by the build (scripts/early-start.mjs), before the
+// framework loads. On an online start at the home screen it requests the first page of the
+// latest posts at once (the request the home screen would send, which the site client then
+// takes over: see src/app/site/early-answer.ts), paints the home screen's front from it, and
+// only then lets the app's scripts load, so that neither the list nor its paint waits for them.
+// The real screen takes over when it shows its own front; a tap on the early screen is passed
+// on to the same control of the real screen as soon as that exists.
+import type { EarlyAnswer, EarlyStartRecord } from './early-start-record';
+import { FORWARD, FrontPost, frontLayout } from './front-layout';
+
+/** Set by the build: the latest-posts address up to its `hash_id`, and the app's start-up files. */
+declare const EARLY_LATEST_URL: string;
+declare const EARLY_APP: { main: string; preload: readonly string[] };
+
+/** The app loads after the paint, or this long after parse if the list has not come by then. */
+const APP_START_CAP_MS = 2000;
+/** How long the hand-over waits for the real screen's pictures before it lets them show as they are. */
+const PICTURE_WAIT_MS = 300;
+
+let appStarted = false;
+
+/** Adds the app's start-up files to the page, once. */
+function startApp(): void {
+  if (appStarted) {
+    return;
+  }
+  appStarted = true;
+  whenParsed(() => {
+    for (const file of EARLY_APP.preload) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file;
+      document.head.append(link);
+    }
+    const main = document.createElement('script');
+    main.type = 'module';
+    main.src = EARLY_APP.main;
+    document.body.append(main);
+  });
+}
+
+function whenParsed(then: () => void): void {
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', then, { once: true });
+  } else {
+    then();
+  }
+}
+
+/** A fresh fraction written as "0." and digits, as the site client writes it. */
+function hashId(): string {
+  const fraction = Math.random();
+  const text = String(fraction);
+  return /^0\.\d+$/.test(text) ? text : fraction.toFixed(20);
+}
+
+/** Whether a session is stored: the app's store is IndexedDB "pitchwire", object store "keyvalue". */
+function sessionStored(): Promise<boolean> {
+  return new Promise((resolve) => {
+    try {
+      const open = indexedDB.open('pitchwire');
+      open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+      open.onerror = () => resolve(false);
+      open.onsuccess = () => {
+        const db = open.result;
+        try {
+          const count = db.transaction('keyvalue', 'readonly').objectStore('keyvalue').count('user');
+          count.onsuccess = () => resolve(count.result > 0);
+          count.onerror = () => resolve(false);
+        } catch {
+          resolve(false);
+        } finally {
+          db.close();
+        }
+      };
+    } catch {
+      resolve(false);
+    }
+  });
+}
+
+function frontPosts(answer: EarlyAnswer): FrontPost[] | null {
+  if (answer.status < 200 || answer.status > 299) {
+    return null;
+  }
+  try {
+    const list: unknown = JSON.parse(answer.body);
+    if (!Array.isArray(list)) {
+      return null;
+    }
+    const posts = list.filter((entry): entry is FrontPost => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
+    return posts.length > 0 ? posts : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The real screen shows a tab's content: the loading is over. */
+const realFrontShown = () => document.querySelector('app-home .tab-pane') !== null;
+
+class EarlyScreen {
+  private readonly watcher = new MutationObserver(() => this.check());
+  /** The real control a tap is waiting for. */
+  private pending: string | null = null;
+  private leaving = false;
+
+  constructor(private readonly root: HTMLElement) {
+    root.addEventListener('click', (event) => this.tap(event));
+    document.body.append(root);
+    this.watcher.observe(document.body, { childList: true, subtree: true });
+  }
+
+  stepAside(): void {
+    this.watcher.disconnect();
+    this.root.remove();
+  }
+
+  private tap(event: MouseEvent): void {
+    event.preventDefault();
+    const target = (event.target as Element).closest(`[${FORWARD}]`);
+    if (!target || this.pending) {
+      return;
+    }
+    this.pending = target.getAttribute(FORWARD);
+    target.classList.add('pressed');
+    this.check();
+  }
+
+  private check(): void {
+    if (this.leaving) {
+      return;
+    }
+    if (this.pending) {
+      const real = document.querySelector<HTMLElement>(this.pending);
+      if (real) {
+        this.stepAside();
+        real.click();
+      }
+      return;
+    }
+    if (realFrontShown()) {
+      this.leaving = true;
+      void this.picturesOf().then(() => this.stepAside());
+    }
+  }
+
+  /** The real screen's pictures in view, decoded, so that the hand-over shows no empty boxes. */
+  private picturesOf(): Promise<unknown> {
+    const inView = [...document.querySelectorAll<HTMLImageElement>('app-home .tab-pane img')].filter(
+      (img) => img.getBoundingClientRect().top < innerHeight,
+    );
+    const decoded = Promise.all(inView.map((img) => img.decode().catch(() => undefined)));
+    return Promise.race([decoded, new Promise((done) => setTimeout(done, PICTURE_WAIT_MS))]);
+  }
+}
+
+function start(): void {
+  const onHome = location.pathname === '/' || location.pathname === '/home';
+  if (!onHome || !navigator.onLine || typeof fetch !== 'function') {
+    startApp();
+    return;
+  }
+  const latestUrl = EARLY_LATEST_URL + '&hash_id=' + hashId();
+  const latest: Promise<EarlyAnswer> = fetch(latestUrl, { headers: { Accept: 'application/json, text/plain, */*' } }).then(
+    async (response) => ({ status: response.status, body: await response.text() }),
+    () => ({ status: 0, body: '' }),
+  );
+  let screen: EarlyScreen | null = null;
+  let over = false;
+  const stepAside = () => {
+    over = true;
+    screen?.stepAside();
+  };
+  const record: EarlyStartRecord = { latestUrl, latest, claimed: false, stepAside };
+  window.pitchwireEarlyStart = record;
+  setTimeout(startApp, APP_START_CAP_MS);
+  const session = sessionStored();
+  void latest
+    .then(async (answer) => {
+      const posts = frontPosts(answer);
+      const loggedIn = await session;
+      await new Promise<void>((parsed) => whenParsed(parsed));
+      if (posts && !over && !realFrontShown()) {
+        screen = new EarlyScreen(frontLayout(posts, loggedIn, new Date()));
+      }
+    })
+    .catch((error: unknown) => console.error('Early screen failed', error))
+    .finally(startApp);
+}
+
+try {
+  start();
+} catch (error) {
+  console.error('Early start failed', error);
+  startApp();
+}
