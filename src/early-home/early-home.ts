@@ -16,6 +16,8 @@ declare const EARLY_APP: { main: string; preload: readonly string[] };
 const APP_START_CAP_MS = 2000;
 /** How long the hand-over waits for the real screen's pictures before it lets them show as they are. */
 const PICTURE_WAIT_MS = 300;
+/** How long the hand-over waits for the real screen to learn who is logged in. */
+const LOGIN_WAIT_MS = 1000;
 
 let appStarted = false;
 
@@ -95,6 +97,12 @@ function frontPosts(answer: EarlyAnswer): FrontPost[] | null {
   }
 }
 
+/**
+ * After the real screen has drawn a frame of its own under the early one: its last changes (a
+ * button the framework draws a frame late) then move nothing the person sees.
+ */
+const nextFrames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+
 /** The real screen shows a tab's content: the loading is over. */
 const realFrontShown = () => document.querySelector('app-home .tab-pane') !== null;
 
@@ -103,8 +111,12 @@ class EarlyScreen {
   /** The real control a tap is waiting for. */
   private pending: string | null = null;
   private leaving = false;
+  private loginWait: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly root: HTMLElement) {
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly loggedIn: boolean,
+  ) {
     root.addEventListener('click', (event) => this.tap(event));
     document.body.append(root);
     this.watcher.observe(document.body, { childList: true, subtree: true });
@@ -127,9 +139,6 @@ class EarlyScreen {
   }
 
   private check(): void {
-    if (this.leaving) {
-      return;
-    }
     if (this.pending) {
       const real = document.querySelector<HTMLElement>(this.pending);
       if (real) {
@@ -138,10 +147,29 @@ class EarlyScreen {
       }
       return;
     }
-    if (realFrontShown()) {
-      this.leaving = true;
-      void this.picturesOf().then(() => this.stepAside());
+    if (this.leaving) {
+      return;
     }
+    if (!realFrontShown()) {
+      return;
+    }
+    // The real screen shows the login block until its own read of the session has come back.
+    const sameLogin = (document.querySelector('app-home .tab-pane app-login-block') === null) === this.loggedIn;
+    if (sameLogin) {
+      this.leave();
+    } else {
+      this.loginWait ??= setTimeout(() => this.leave(), LOGIN_WAIT_MS);
+    }
+  }
+
+  private leave(): void {
+    if (this.leaving) {
+      return;
+    }
+    this.leaving = true;
+    void this.picturesOf()
+      .then(nextFrames)
+      .then(() => this.stepAside());
   }
 
   /** The real screen's pictures in view, decoded, so that the hand-over shows no empty boxes. */
@@ -181,7 +209,7 @@ function start(): void {
       const loggedIn = await session;
       await new Promise<void>((parsed) => whenParsed(parsed));
       if (posts && !over && !realFrontShown()) {
-        screen = new EarlyScreen(frontLayout(posts, loggedIn, new Date()));
+        screen = new EarlyScreen(frontLayout(posts, loggedIn, new Date()), loggedIn);
       }
     })
     .catch((error: unknown) => console.error('Early screen failed', error))
