@@ -9,6 +9,7 @@ import { buildSync, transformSync } from 'esbuild';
 const SOURCE = new URL('../src/early-home/', import.meta.url);
 const SITE_CLIENT = new URL('../src/app/site/rest-api.service.ts', import.meta.url);
 const HOME_MODULE = 'src/app/home/home.module.ts';
+const READER_MODULE = 'src/app/singlepage/singlepage.module.ts';
 
 /** The category list of the latest posts, as the site client sends it. */
 function latestCategories() {
@@ -23,7 +24,9 @@ function latestCategories() {
 /**
  * The files the app needs for its first screen: everything `main` imports and the home route's
  * chunk with all it imports (the builder names only ten of them in the page; the others would be
- * found one wave later, once `main` has been parsed). Read from the build's stats.json.
+ * found one wave later, once `main` has been parsed); and, for later, the reader's chunk with
+ * what it imports besides those, so that a tap on a post does not wait for them. Read from the
+ * build's stats.json.
  */
 function startUpFiles(outputDir, page) {
   const main = /<script src="(main-[A-Z0-9]+\.js)" type="module"><\/script>/.exec(page)?.[1];
@@ -39,26 +42,29 @@ function startUpFiles(outputDir, page) {
   rmSync(statsPath);
   const file = (path) => path.split('/').pop();
   const byFile = new Map(Object.entries(outputs).map(([path, output]) => [file(path), output]));
-  const home = [...byFile].find(([, output]) => output.entryPoint === HOME_MODULE)?.[0];
-  if (!home) {
-    throw new Error('early start: the home route has no chunk of its own in stats.json');
-  }
-  const wanted = new Set();
-  const visit = (name) => {
+  const chunkOf = (module) => {
+    const chunk = [...byFile].find(([, output]) => output.entryPoint === module)?.[0];
+    if (!chunk) {
+      throw new Error(`early start: ${module} has no chunk of its own in stats.json`);
+    }
+    return chunk;
+  };
+  const visit = (name, wanted) => {
     if (wanted.has(name)) {
-      return;
+      return wanted;
     }
     wanted.add(name);
     for (const entry of byFile.get(name)?.imports ?? []) {
       if (entry.kind === 'import-statement') {
-        visit(file(entry.path));
+        visit(file(entry.path), wanted);
       }
     }
+    return wanted;
   };
-  visit(main);
-  visit(home);
-  wanted.delete(main);
-  return { main, preload: [...wanted] };
+  const first = visit(chunkOf(HOME_MODULE), visit(main, new Set()));
+  const later = [...visit(chunkOf(READER_MODULE), new Set())].filter((name) => !first.has(name));
+  first.delete(main);
+  return { main, preload: [...first], later };
 }
 
 /**

@@ -10,7 +10,7 @@ import { FORWARD, FrontPost, frontLayout } from './front-layout';
 
 /** Set by the build: the latest-posts address up to its `hash_id`, and the app's start-up files. */
 declare const EARLY_LATEST_URL: string;
-declare const EARLY_APP: { main: string; preload: readonly string[] };
+declare const EARLY_APP: { main: string; preload: readonly string[]; later: readonly string[] };
 
 /** The app loads after the paint, or this long after parse if the list has not come by then. */
 const APP_START_CAP_MS = 2000;
@@ -20,6 +20,24 @@ const PICTURE_WAIT_MS = 300;
 const LOGIN_WAIT_MS = 1000;
 
 let appStarted = false;
+let laterLoaded = false;
+
+function preload(files: readonly string[]): void {
+  for (const file of files) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.append(link);
+  }
+}
+
+/** Once the first screen is up: the reader's code, so that a tap on a post need not wait for it. */
+function loadLater(): void {
+  if (!laterLoaded) {
+    laterLoaded = true;
+    preload(EARLY_APP.later);
+  }
+}
 
 /** Adds the app's start-up files to the page, once. */
 function startApp(): void {
@@ -28,12 +46,7 @@ function startApp(): void {
   }
   appStarted = true;
   whenParsed(() => {
-    for (const file of EARLY_APP.preload) {
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = file;
-      document.head.append(link);
-    }
+    preload(EARLY_APP.preload);
     const main = document.createElement('script');
     main.type = 'module';
     main.src = EARLY_APP.main;
@@ -125,6 +138,7 @@ class EarlyScreen {
   stepAside(): void {
     this.watcher.disconnect();
     this.root.remove();
+    loadLater();
   }
 
   private tap(event: MouseEvent): void {
@@ -186,6 +200,7 @@ function start(): void {
   const onHome = location.pathname === '/' || location.pathname === '/home';
   if (!onHome || !navigator.onLine || typeof fetch !== 'function') {
     startApp();
+    addEventListener('load', loadLater, { once: true });
     return;
   }
   const latestUrl = EARLY_LATEST_URL + '&hash_id=' + hashId();
@@ -210,6 +225,8 @@ function start(): void {
       await new Promise<void>((parsed) => whenParsed(parsed));
       if (posts && !over && !realFrontShown()) {
         screen = new EarlyScreen(frontLayout(posts, loggedIn, new Date()), loggedIn);
+      } else {
+        addEventListener('load', loadLater, { once: true });
       }
     })
     .catch((error: unknown) => console.error('Early screen failed', error))
