@@ -2,7 +2,8 @@
 // framework loads. On an online start at the home screen it requests the first page of the
 // latest posts at once (the request the home screen would send, which the site client then
 // takes over: see src/app/site/early-answer.ts), paints the home screen's front from it, and
-// only then lets the app's scripts load, so that neither the list nor its paint waits for them.
+// only then (once the feature picture has come) lets the app's scripts load, so that neither
+// the list, its paint nor the picture shares the link or the main thread with them.
 // The real screen takes over when it shows its own front; a tap on the early screen is passed
 // on to the same control of the real screen as soon as that exists.
 import type { EarlyAnswer, EarlyStartRecord } from './early-start-record';
@@ -16,6 +17,8 @@ declare const EARLY_APP: { main: string; preload: readonly string[]; later: read
 const APP_START_CAP_MS = 2000;
 /** How long the hand-over waits for the real screen's pictures before it lets them show as they are. */
 const PICTURE_WAIT_MS = 300;
+/** How long the app's files wait for the feature picture, which they would share the link with. */
+const PICTURE_FIRST_MS = 500;
 /** How long the hand-over waits for the real screen to learn who is logged in. */
 const LOGIN_WAIT_MS = 1000;
 
@@ -186,6 +189,19 @@ class EarlyScreen {
       .then(() => this.stepAside());
   }
 
+  /** Once the feature picture has come (or failed, or kept the app waiting long enough). */
+  featurePicture(): Promise<unknown> {
+    const picture = this.root.querySelector<HTMLImageElement>('.feature-picture img');
+    if (!picture || picture.complete) {
+      return Promise.resolve();
+    }
+    const loaded = new Promise((done) => {
+      picture.addEventListener('load', done, { once: true });
+      picture.addEventListener('error', done, { once: true });
+    });
+    return Promise.race([loaded, new Promise((done) => setTimeout(done, PICTURE_FIRST_MS))]);
+  }
+
   /** The real screen's pictures in view, decoded, so that the hand-over shows no empty boxes. */
   private picturesOf(): Promise<unknown> {
     const inView = [...document.querySelectorAll<HTMLImageElement>('app-home .tab-pane img')].filter(
@@ -225,6 +241,7 @@ function start(): void {
       await new Promise<void>((parsed) => whenParsed(parsed));
       if (posts && !over && !realFrontShown()) {
         screen = new EarlyScreen(frontLayout(posts, loggedIn, new Date()), loggedIn);
+        await screen.featurePicture();
       } else {
         addEventListener('load', loadLater, { once: true });
       }
