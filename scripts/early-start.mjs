@@ -25,9 +25,8 @@ function latestCategories() {
  * The files the app needs for its first screen: everything `main` imports and the home route's
  * chunk with all it imports (the builder names only ten of them in the page; the others would be
  * found one wave later, once `main` has been parsed); and, for later, the reader's chunk with
- * what it imports besides those and the screen framework's pieces that those load on demand
- * (page transitions, gestures: a few KB), so that a tap on a post waits for none of them. Read
- * from the build's stats.json.
+ * what it imports besides those, so that a tap on a post does not wait for them. Read from the
+ * build's stats.json.
  */
 function startUpFiles(outputDir, page) {
   const main = /<script src="(main-[A-Z0-9]+\.js)" type="module"><\/script>/.exec(page)?.[1];
@@ -63,15 +62,7 @@ function startUpFiles(outputDir, page) {
     return wanted;
   };
   const first = visit(chunkOf(HOME_MODULE), visit(main, new Set()));
-  const onDemand = [...first]
-    .flatMap((name) => byFile.get(name)?.imports ?? [])
-    .filter((entry) => entry.kind === 'dynamic-import' && byFile.get(file(entry.path))?.entryPoint?.includes('@ionic/core/'))
-    .map((entry) => file(entry.path));
-  const laterSet = visit(chunkOf(READER_MODULE), new Set());
-  for (const name of onDemand) {
-    visit(name, laterSet);
-  }
-  const later = [...laterSet].filter((name) => !first.has(name));
+  const later = [...visit(chunkOf(READER_MODULE), new Set())].filter((name) => !first.has(name));
   first.delete(main);
   return { main, preload: [...first], later };
 }
