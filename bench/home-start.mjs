@@ -1,73 +1,111 @@
-// Time from navigation to the home screen's main feature title on screen, on a production
-// build with the CPU slowed down 4x: a cold online start, an offline start from the stored
-// lists, and a minimal page that fetches the same first page and prints its titles.
-import { join } from 'node:path';
+// Time from navigation to the newest post's title on screen (the Home tab's main feature), on
+// a production build at a phone's size with the CPU slowed down 4x and every request across one
+// slow mobile link (bench/lib/throttle.mjs), beside the floor page, in one run:
+// - cold: a first visit in a fresh browser context (no cache, no service worker);
+// - warm: a new page of a context whose service worker has cached the app, online, as an
+//   installed app starts;
+// - offline: the same with the network cut off (lists from the store);
+// - floor (bench/baseline/first-page.html): fetches the same first page of the latest posts and
+//   prints the titles, the least a page can do.
+// The runs of the floor, cold and warm cases alternate, so that all three see the same machine.
 import { goOffline, launchBrowser, phoneContext, throttledPage, waitForCachedApp } from './lib/browser.mjs';
-import { RUNS, firstVisibleTime, repeat, reportResult, watchFirstVisible } from './lib/measure.mjs';
-import { ROOT, productionBuild, serveStatic, startDemoSite } from './lib/servers.mjs';
+import { RUNS, firstVisibleTime, layoutShift, median, reportResult, watchFirstVisible, watchLayoutShift } from './lib/measure.mjs';
+import { startThrottledServers } from './lib/servers.mjs';
 
-const SITE_PORT = 8950;
-const APP_PORT = 4450;
-const BASELINE_PORT = 4451;
-const MAIN_FEATURE_TITLE = 'app-home .feature-card .title';
-const BASELINE_TITLE = '#titles li';
+/** The newest post's title, wherever the home screen draws it first. */
+const FEATURE_TITLE = '.feature-card .title';
+/** The same title on the framework's own home screen. */
+const APP_FEATURE_TITLE = 'app-home .feature-card .title';
+const FLOOR_TITLE = '#titles li';
 
-const site = await startDemoSite(SITE_PORT, [APP_PORT, BASELINE_PORT]);
-const stops = [site.stop];
+const servers = await startThrottledServers();
+const { app, floor, link } = servers;
+let browser;
 try {
-  const app = await serveStatic(await productionBuild(site.url), APP_PORT);
-  const baseline = await serveStatic(join(ROOT, 'bench', 'baseline'), BASELINE_PORT);
-  stops.push(app.stop, baseline.stop);
-  const browser = await launchBrowser();
-  stops.push(() => browser.close());
+  browser = await launchBrowser(app.origin);
 
+  // The warm context: one online visit installs the service worker and lets it cache the app.
   let firstPageUrl = null;
-  const online = await repeat(RUNS, async () => {
-    const context = await phoneContext(browser);
-    const page = await throttledPage(context);
-    page.on('request', (request) => {
-      const url = request.url();
-      if (url.includes('/posts?page=1&categories=') && url.includes(',')) {
-        firstPageUrl = url.replace(/&hash_id=[^&]*$/, '');
-      }
-    });
-    await watchFirstVisible(page, MAIN_FEATURE_TITLE);
-    await page.goto(app.url);
-    const time = await firstVisibleTime(page);
-    await context.close();
-    return time;
+  const warmContext = await phoneContext(browser);
+  const setup = await throttledPage(warmContext);
+  setup.on('request', (request) => {
+    const url = request.url();
+    if (url.includes('/posts?page=1&categories=') && url.includes(',')) {
+      firstPageUrl ??= url.replace(/&hash_id=[^&]*$/, '');
+    }
   });
+  await watchFirstVisible(setup, APP_FEATURE_TITLE);
+  await setup.goto(app.url);
+  await firstVisibleTime(setup);
+  await waitForCachedApp(setup);
+  await setup.close();
   if (!firstPageUrl) {
     throw new Error('the app did not request the first page of the latest posts');
   }
+  const floorUrl = floor.url + 'first-page.html?list=' + encodeURIComponent(firstPageUrl);
 
-  const minimal = await repeat(RUNS, async () => {
-    const context = await phoneContext(browser);
-    const page = await throttledPage(context);
-    await watchFirstVisible(page, BASELINE_TITLE);
-    await page.goto(baseline.url + 'first-page.html?list=' + encodeURIComponent(firstPageUrl));
-    const time = await firstVisibleTime(page);
-    await context.close();
-    return time;
-  });
+  const times = { floor: [], cold: [], warm: [], offline: [] };
+  const shifts = { cold: [], warm: [] };
+  for (let run = 0; run < RUNS; run++) {
+    const floorContext = await phoneContext(browser);
+    times.floor.push(await timeToTitle(await throttledPage(floorContext), floorUrl, FLOOR_TITLE));
+    await floorContext.close();
 
-  // One page keeps the service worker and the stored lists between the offline runs.
-  const offlineContext = await phoneContext(browser);
-  const offlinePage = await throttledPage(offlineContext);
-  await watchFirstVisible(offlinePage, MAIN_FEATURE_TITLE);
+    const coldContext = await phoneContext(browser);
+    const coldPage = await throttledPage(coldContext);
+    times.cold.push(await timeToTitle(coldPage, app.url, FEATURE_TITLE, true));
+    shifts.cold.push(await settledShift(coldPage));
+    await coldContext.close();
+
+    const warmPage = await throttledPage(warmContext);
+    times.warm.push(await timeToTitle(warmPage, app.url, FEATURE_TITLE, true));
+    shifts.warm.push(await settledShift(warmPage));
+    await warmPage.close();
+  }
+
+  // One page for every offline run: a document that the service worker serves to a page
+  // opened while offline is told that it is online.
+  const offlinePage = await throttledPage(warmContext);
+  await watchFirstVisible(offlinePage, FEATURE_TITLE);
   await offlinePage.goto(app.url);
   await firstVisibleTime(offlinePage);
-  await waitForCachedApp(offlinePage);
   await goOffline(offlinePage);
-  const offline = await repeat(RUNS, async () => {
+  for (let run = 0; run < RUNS; run++) {
     await offlinePage.goto(app.url);
-    return firstVisibleTime(offlinePage);
-  });
-  await offlineContext.close();
-
-  await reportResult('home-start', 'ms to the main feature title', { online, offline, minimal });
-} finally {
-  for (const stop of stops.reverse()) {
-    await stop();
+    times.offline.push(await firstVisibleTime(offlinePage));
   }
+  await warmContext.close();
+
+  const figure = (runs) => ({ runs: runs.map(Math.round), median: Math.round(median(runs)) });
+  const maxShift = (values) => Math.max(...values).toFixed(3);
+  await reportResult('home-start', 'ms from navigation to the newest post title on screen', {
+    conditions: `phone 390x844, CPU 4x slower, ${link.describe()}`,
+    floor: 'floor page',
+    figures: {
+      'floor page': figure(times.floor),
+      'app warm': figure(times.warm),
+      'app cold': figure(times.cold),
+      'app offline': figure(times.offline),
+    },
+    notes: { 'layout shift (CLS), largest of the runs': `cold ${maxShift(shifts.cold)}, warm ${maxShift(shifts.warm)}` },
+  });
+} finally {
+  await browser?.close();
+  await servers.stop();
+}
+
+async function timeToTitle(page, url, selector, withShift = false) {
+  if (withShift) {
+    await watchLayoutShift(page);
+  }
+  await watchFirstVisible(page, selector);
+  await page.goto(url);
+  return firstVisibleTime(page);
+}
+
+/** The layout shift once the framework's home screen shows its feature title. */
+async function settledShift(page) {
+  await page.locator(APP_FEATURE_TITLE).first().waitFor({ state: 'visible', timeout: 30_000 });
+  await page.waitForTimeout(500);
+  return layoutShift(page);
 }

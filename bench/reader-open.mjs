@@ -1,65 +1,44 @@
-// Time from tapping a post row on the home screen until the reader shows that post's title,
-// on a production build with the CPU slowed down 4x, with no interstitial due: online (the
-// reader's code and the post come over the network), offline (both from the service worker
-// and the store), and a minimal page that fetches the same post on a tap and prints its title.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Time from tapping a post row of the home screen until the reader shows that post's title,
+// with no interstitial due, on a production build at a phone's size with the CPU slowed down 4x
+// and every request across one slow mobile link (bench/lib/throttle.mjs), beside the floor page:
+// - online: a first visit; the reader's code and the post come over the link;
+// - offline: after an online read stored the post and the service worker cached the app, with
+//   the network cut off: the reader's code comes from the worker and the post from the store;
+// - floor (bench/baseline/open-post.html): a link that, tapped, fetches the same post and prints
+//   its title.
+// The floor and online runs alternate, so that both see the same machine.
 import { goOffline, launchBrowser, phoneContext, throttledPage, waitForCachedApp } from './lib/browser.mjs';
-import { RUNS, firstVisibleTime, repeat, reportResult, watchFirstVisible } from './lib/measure.mjs';
-import { productionBuild, serveStatic, startDemoSite } from './lib/servers.mjs';
+import { RUNS, firstVisibleTime, median, reportResult, watchFirstVisible } from './lib/measure.mjs';
+import { startThrottledServers } from './lib/servers.mjs';
 
-const SITE_PORT = 8960;
-const APP_PORT = 4460;
-const MINIMAL_PORT = 4461;
 const ROW = 'app-home a.post-row';
 const READER_TITLE = 'app-singlepage h1.title';
-const MINIMAL_TITLE = '#title';
+const FLOOR_TITLE = '#title';
 
-/** The least a page can do: a link that, tapped, fetches the post and prints its title. */
-const MINIMAL_PAGE = `<!doctype html>
-<html lang="en">
-  <head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /></head>
-  <body>
-    <a id="row" href="#">Open the post</a>
-    <h1 id="title"></h1>
-    <script>
-      const post = new URL(location.href).searchParams.get('post');
-      document.getElementById('row').addEventListener('click', async (event) => {
-        event.preventDefault();
-        const answer = await (await fetch(post + '?hash_id=' + Math.random())).json();
-        // A template's content is inert: the title's markup is parsed, never run.
-        const markup = document.createElement('template');
-        markup.innerHTML = answer.title.rendered;
-        document.getElementById('title').textContent = markup.content.textContent;
-      });
-    </script>
-  </body>
-</html>
-`;
-
-const site = await startDemoSite(SITE_PORT, [APP_PORT, MINIMAL_PORT]);
-const stops = [site.stop];
+const servers = await startThrottledServers();
+const { app, floor, site, link } = servers;
+let browser;
 try {
-  const app = await serveStatic(await productionBuild(site.url), APP_PORT);
-  stops.push(app.stop);
-  const minimalDir = await mkdtemp(join(tmpdir(), 'pitchwire-reader-open-'));
-  stops.push(() => rm(minimalDir, { recursive: true, force: true }));
-  await writeFile(join(minimalDir, 'index.html'), MINIMAL_PAGE);
-  const minimalPage = await serveStatic(minimalDir, MINIMAL_PORT);
-  stops.push(minimalPage.stop);
-  const browser = await launchBrowser();
-  stops.push(() => browser.close());
+  browser = await launchBrowser(app.origin);
 
+  const times = { floor: [], online: [], offline: [] };
   let postId = null;
-  const online = await repeat(RUNS, async () => {
+  for (let run = 0; run < RUNS; run++) {
     const context = await phoneContext(browser);
     const page = await throttledPage(context);
-    const time = await tapToTitle(page, app.url);
+    times.online.push(await tapToTitle(page, app.url));
     postId ??= new URL(page.url()).pathname.split('/').pop();
     await context.close();
-    return time;
-  });
+
+    const floorContext = await phoneContext(browser);
+    const floorPage = await throttledPage(floorContext);
+    await armTapClock(floorPage);
+    await watchFirstVisible(floorPage, FLOOR_TITLE);
+    const post = `${site.url}wp-json/wp/v2/posts/${postId}`;
+    await floorPage.goto(floor.url + 'open-post.html?post=' + encodeURIComponent(post));
+    times.floor.push(await tapAndMeasure(floorPage, floorPage.locator('#row')));
+    await floorContext.close();
+  }
 
   // One page keeps the service worker, the stored lists and the stored post between the offline runs.
   const offlineContext = await phoneContext(browser);
@@ -67,26 +46,20 @@ try {
   await tapToTitle(offlinePage, app.url);
   await waitForCachedApp(offlinePage);
   await goOffline(offlinePage);
-  const offline = await repeat(RUNS, () => tapToTitle(offlinePage, app.url));
+  for (let run = 0; run < RUNS; run++) {
+    times.offline.push(await tapToTitle(offlinePage, app.url));
+  }
   await offlineContext.close();
 
-  const minimal = await repeat(RUNS, async () => {
-    const context = await phoneContext(browser);
-    const page = await throttledPage(context);
-    await armTapClock(page);
-    await watchFirstVisible(page, MINIMAL_TITLE);
-    const post = `${site.url}wp-json/wp/v2/posts/${postId}`;
-    await page.goto(minimalPage.url + '?post=' + encodeURIComponent(post));
-    const time = await tapAndMeasure(page, page.locator('#row'));
-    await context.close();
-    return time;
+  const figure = (runs) => ({ runs: runs.map(Math.round), median: Math.round(median(runs)) });
+  await reportResult('reader-open', 'ms from the tap on a home row to the post title on screen', {
+    conditions: `phone 390x844, CPU 4x slower, ${link.describe()}`,
+    floor: 'floor page',
+    figures: { 'floor page': figure(times.floor), 'app online': figure(times.online), 'app offline': figure(times.offline) },
   });
-
-  await reportResult('reader-open', 'ms from the tap to the post title', { online, offline, minimal });
 } finally {
-  for (const stop of stops.reverse()) {
-    await stop();
-  }
+  await browser?.close();
+  await servers.stop();
 }
 
 /**

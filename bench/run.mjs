@@ -9,10 +9,12 @@ const cases = (await readdir(dir))
   .filter((name) => name.endsWith('.mjs') && name !== 'run.mjs' && !name.startsWith('.'))
   .filter((name) => named.length === 0 || named.includes(name.replace(/\.mjs$/, '')));
 
+// Cases that need a production build for the same site address share the one of this run.
+const runId = String(Date.now());
 let failed = 0;
 for (const name of cases) {
   console.log(`\n=== ${name} ===`);
-  const code = await new Promise((done) => spawn(process.execPath, [dir + name], { stdio: 'inherit' }).once('exit', done));
+  const code = await new Promise((done) => spawn(process.execPath, [dir + name], { stdio: 'inherit', env: { ...process.env, BENCH_RUN_ID: runId } }).once('exit', done));
   if (code !== 0) {
     failed++;
   }

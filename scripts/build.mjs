@@ -16,7 +16,8 @@ try {
   process.exit(2);
 }
 console.log(`Building Pitchwire for ${siteUrl}`);
-const code = await run(npx, ['ng', 'build', ...defineArgs(siteUrl, { testMode }), ...rest]);
+// stats.json tells the post-build step which files the first screen needs.
+const code = await run(npx, ['ng', 'build', '--stats-json', ...defineArgs(siteUrl, { testMode }), ...rest]);
 if (code === 0) {
   const at = rest.indexOf('--output-path');
   applyContentPolicy(at >= 0 ? rest[at + 1] : 'www', siteUrl);

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { earlyStart } from './early-start.mjs';
 
 const PUBLISHER_CONFIG = new URL('../src/environments/publisher-config.ts', import.meta.url);
 
@@ -14,18 +15,19 @@ function publisherOrigins() {
 }
 
 /**
- * Scripts only from the app's own files; site requests and pictures only from the site (and
+ * Scripts only from the app's own files and the inline scripts named (by their SHA-256, never
+ * 'unsafe-inline'); site requests and pictures only from the site (and
  * PITCHWIRE_IMAGE_SOURCES, space-separated, where the site's pictures live on another host).
  * Styles allow inline: Ionic's components and Angular's views add their styles as <style>
  * elements at run time. Frames and plugins: none, since the sanitizer drops every iframe and
  * object from site markup.
  */
-export function contentPolicy(siteUrl, env = process.env) {
+export function contentPolicy(siteUrl, env = process.env, inlineScripts = []) {
   const site = new URL(siteUrl).origin;
   const images = (env.PITCHWIRE_IMAGE_SOURCES ?? '').split(/\s+/).filter(Boolean);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${[site, ...publisherOrigins(), ...images].join(' ')}`,
     `connect-src 'self' ${site}`,
@@ -44,8 +46,9 @@ export function policyOfPage(html) {
 }
 
 /**
- * Writes the policy into the build's index.html and gives the service worker the page's new
- * hash: a stale hash would keep the worker from ever installing this version.
+ * Writes the early start (scripts/early-start.mjs) and the policy into the build's index.html,
+ * and gives the service worker the page's new hash: a stale hash would keep the worker from
+ * ever installing this version.
  */
 export function applyContentPolicy(outputDir, siteUrl) {
   const dir = existsSync(join(outputDir, 'browser', 'index.html')) ? join(outputDir, 'browser') : outputDir;
@@ -54,8 +57,10 @@ export function applyContentPolicy(outputDir, siteUrl) {
   if (policyOfPage(html) !== null) {
     return;
   }
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(siteUrl)}">`;
-  const page = html.replace('<meta charset="utf-8">', (charset) => `${charset}\n  ${meta}`);
+  const early = earlyStart(html, outputDir, siteUrl);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(siteUrl, process.env, early.inlineScripts)}">`;
+  // The policy first: it covers only what follows it.
+  const page = early.page.replace('<meta charset="utf-8">', (charset) => `${charset}\n  ${meta}\n  ${early.head}`);
   writeFileSync(indexPath, page);
   const manifestPath = join(dir, 'ngsw.json');
   if (existsSync(manifestPath)) {

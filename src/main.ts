@@ -7,6 +7,20 @@ if (environment.production) {
   enableProdMode();
 }
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((error: unknown) => console.error(error));
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+}
+
+const start = () =>
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .catch((error: unknown) => console.error(error));
+
+// The start in a task of its own after the one that ran the modules, so that the page can answer
+// a tap in between; ahead of any other waiting task where the browser lets us say so.
+const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+if (scheduler) {
+  void scheduler.postTask(start, { priority: 'user-blocking' });
+} else {
+  setTimeout(start);
+}

@@ -6,10 +6,30 @@ import { chromiumPath } from '../../e2e/chromium-path.mjs';
 /** Slowdown factor for the page's main thread (Chrome DevTools' "4x slowdown"). */
 export const PHONE_CPU_SLOWDOWN = 4;
 
-export function launchBrowser() {
+/**
+ * The host name the throttled cases serve the app under. Angular's service worker treats a
+ * loopback scope as a developer's machine and fills its cache before it answers any request
+ * (elsewhere it does that when idle), which would stall every lazy chunk of a first visit
+ * behind the whole download: the app gets a name, and Chromium is told that this origin may
+ * run a service worker over plain http.
+ */
+export const APP_HOST = 'pitchwire-app.test';
+
+/** Chromium switches that resolve `APP_HOST` to this machine and treat `appOrigin` as secure. */
+export function appHostSwitches(appOrigin) {
+  return [`--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1`, `--unsafely-treat-insecure-origin-as-secure=${appOrigin}`];
+}
+
+export function launchBrowser(appOrigin) {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      ...(appOrigin ? appHostSwitches(appOrigin) : []),
+    ],
   });
 }
 
@@ -32,10 +52,13 @@ export async function throttledPage(context, rate = PHONE_CPU_SLOWDOWN) {
 /**
  * Cuts a throttled page off the network. While the throttling session is attached, Chromium
  * takes the page's network conditions from it, so `context.setOffline` alone leaves the page
- * reporting itself online.
+ * reporting itself online; and a document that the service worker serves while offline is
+ * told it is online all the same, so every later document of the page hears the truth from an
+ * init script.
  */
 export async function goOffline(page) {
   await page.context().setOffline(true);
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
   await sessions
     .get(page)
     ?.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });

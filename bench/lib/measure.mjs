@@ -1,7 +1,6 @@
 // Timing helpers: when an element first shows on screen, the median of repeated runs, and the report.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { PHONE_CPU_SLOWDOWN } from './browser.mjs';
 import { RESULTS_DIR } from './servers.mjs';
 
 /**
@@ -68,24 +67,45 @@ export function round(value) {
   return Math.round(value * 100) / 100;
 }
 
-/** Prints a case's medians and ratios and writes them to bench/results/<name>.json. */
-export async function reportResult(name, measured, { online, offline, minimal }) {
-  const result = {
-    case: name,
-    cpuSlowdown: PHONE_CPU_SLOWDOWN,
-    runs: RUNS,
-    date: new Date().toISOString(),
-    onlineMs: online,
-    offlineMs: offline,
-    minimalPageMs: minimal,
-    onlineRatio: round(online.median / minimal.median),
-    offlineRatio: round(offline.median / minimal.median),
-  };
+/**
+ * Prints a case's figures with their ratios to the floor figure and writes them to
+ * bench/results/<name>.json. `figures` maps a label to `{ runs, median }`; `notes` are printed
+ * and stored as they are.
+ */
+export async function reportResult(name, measured, { conditions, figures, floor, notes = {} }) {
+  const ratios = Object.fromEntries(
+    Object.entries(figures)
+      .filter(([label]) => label !== floor)
+      .map(([label, figure]) => [label, round(figure.median / figures[floor].median)]),
+  );
+  const result = { case: name, measured, conditions, runs: RUNS, date: new Date().toISOString(), figures, ratios, notes };
   await mkdir(RESULTS_DIR, { recursive: true });
   await writeFile(join(RESULTS_DIR, `${name}.json`), JSON.stringify(result, null, 2) + '\n');
-  console.log(`${name}, CPU ${PHONE_CPU_SLOWDOWN}x slower, median of ${RUNS} runs (${measured}):`);
-  console.log(`  app online          ${online.median}   [${online.runs.join(', ')}]`);
-  console.log(`  app offline         ${offline.median}   [${offline.runs.join(', ')}]`);
-  console.log(`  minimal page        ${minimal.median}   [${minimal.runs.join(', ')}]`);
-  console.log(`  ratio online/minimal ${result.onlineRatio}, offline/minimal ${result.offlineRatio}`);
+  console.log(`${name}: ${measured}; ${conditions}; median of ${RUNS} runs`);
+  const width = Math.max(...Object.keys(figures).map((label) => label.length));
+  for (const [label, figure] of Object.entries(figures)) {
+    const ratio = label in ratios ? `  x${ratios[label].toFixed(2)} ${floor}` : '';
+    console.log(`  ${label.padEnd(width)}  ${String(figure.median).padStart(6)}${ratio}   [${figure.runs.join(', ')}]`);
+  }
+  for (const [label, value] of Object.entries(notes)) {
+    console.log(`  ${label}: ${value}`);
+  }
+}
+
+/** Before the page's scripts run: sums the layout shifts of the page (its CLS), read by `layoutShift`. */
+export async function watchLayoutShift(page) {
+  await page.addInitScript(() => {
+    window.__benchShift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!entry.hadRecentInput) {
+          window.__benchShift += entry.value;
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+export function layoutShift(page) {
+  return page.evaluate(() => window.__benchShift);
 }

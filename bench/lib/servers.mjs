@@ -1,9 +1,11 @@
 // The demo site, a production build of the app and static pages, started for one benchmark run.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveWww } from '../../scripts/serve-www.mjs';
+import { APP_HOST } from './browser.mjs';
+import { SlowLink, startThrottleProxy } from './throttle.mjs';
 
 export const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 export const RESULTS_DIR = join(ROOT, 'bench', 'results');
@@ -12,8 +14,8 @@ export const RESULTS_DIR = join(ROOT, 'bench', 'results');
  * Starts the demo site in test mode (fresh seeded data) and resolves once it listens. Pages
  * served on `appPorts` may call its API.
  */
-export function startDemoSite(port, appPorts) {
-  const appOrigins = appPorts.map((appPort) => `http://127.0.0.1:${appPort}`).join(',');
+export function startDemoSite(port, appPorts = [], otherOrigins = []) {
+  const appOrigins = [...appPorts.map((appPort) => `http://127.0.0.1:${appPort}`), ...otherOrigins].join(',');
   const child = spawn(process.execPath, ['demo-site/server.mjs', '--test'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), DEMO_APP_ORIGINS: appOrigins },
@@ -40,6 +42,12 @@ export async function productionBuild(siteUrl) {
     return resolve(process.env.BENCH_WWW);
   }
   const outDir = join(RESULTS_DIR, 'www-' + new URL(siteUrl).port);
+  // Cases of one `npm run bench` that use the same site address share one build.
+  const marker = join(outDir, 'bench-run');
+  const runId = process.env.BENCH_RUN_ID;
+  if (runId && existsSync(marker) && readFileSync(marker, 'utf8') === runId) {
+    return outDir;
+  }
   const code = await new Promise((resolveRun) => {
     const child = spawn(process.execPath, ['scripts/build.mjs', '--output-path', outDir], {
       cwd: ROOT,
@@ -51,6 +59,9 @@ export async function productionBuild(siteUrl) {
   if (code !== 0) {
     throw new Error(`production build failed (exit ${code})`);
   }
+  if (runId) {
+    writeFileSync(marker, runId);
+  }
   return outDir;
 }
 
@@ -60,4 +71,53 @@ export async function serveStatic(dir, port) {
   const root = existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
   const server = await serveWww({ dir: root, port });
   return { url: `http://127.0.0.1:${port}/`, stop: () => new Promise((done) => server.close(done)) };
+}
+
+/**
+ * Ports of the throttled cases: each server listens on its `inner` port and is reached only
+ * through its proxy on the public one. The cases run one after another and share them.
+ */
+export const THROTTLED_PORTS = {
+  site: { public: 8990, inner: 8995 },
+  app: { public: 4490, inner: 4495 },
+  floor: { public: 4491, inner: 4496 },
+};
+
+/**
+ * The demo site, a production build made for the site's public address, and the floor pages
+ * of bench/baseline, each behind a proxy on one shared `SlowLink`. Every request of every
+ * case crosses the link alike: the app's files (also those its service worker fetches), the
+ * site's answers, the site's pictures and the floor pages. The app is served under `APP_HOST`:
+ * start the browser with `launchBrowser(app.origin)`.
+ */
+export async function startThrottledServers() {
+  const link = new SlowLink();
+  const ports = THROTTLED_PORTS;
+  const stops = [];
+  const stop = async () => {
+    for (const one of stops.reverse()) {
+      await one();
+    }
+  };
+  try {
+    const appOrigin = `http://${APP_HOST}:${ports.app.public}`;
+    const inner = await startDemoSite(ports.site.inner, [ports.floor.public], [appOrigin]);
+    stops.push(inner.stop);
+    const site = await startThrottleProxy({ port: ports.site.public, targetPort: ports.site.inner, link, rewriteOrigin: true });
+    stops.push(site.stop);
+    const www = await productionBuild(site.url);
+    const appServer = await serveStatic(www, ports.app.inner);
+    stops.push(appServer.stop);
+    const proxy = await startThrottleProxy({ port: ports.app.public, targetPort: ports.app.inner, link });
+    stops.push(proxy.stop);
+    const app = { url: appOrigin + '/', origin: appOrigin };
+    const floorServer = await serveStatic(join(ROOT, 'bench', 'baseline'), ports.floor.inner);
+    stops.push(floorServer.stop);
+    const floor = await startThrottleProxy({ port: ports.floor.public, targetPort: ports.floor.inner, link });
+    stops.push(floor.stop);
+    return { link, site, app, floor, www, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
 }

@@ -2,6 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import type { Mock } from 'vitest';
+import { siteConfig } from '../../environments/site-config';
 import { LATEST_CATEGORIES, RestApiService } from './rest-api.service';
 import { SiteFailure } from './site-failure';
 
@@ -290,5 +292,69 @@ describe('RestApiService', () => {
     );
     expect(failure).toBeInstanceOf(SiteFailure);
     expect(failure).toMatchObject({ status, body, errormsg });
+  });
+});
+
+describe('RestApiService with the early latest list', () => {
+  let site: HttpTestingController;
+  let stepAside: Mock<() => void>;
+
+  /** The service as it starts on a page whose early script got `answer` for the first page. */
+  function start(answer: { status: number; body: string }): RestApiService {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+    });
+    stepAside = vi.fn<() => void>();
+    const latestUrl = siteConfig.siteUrl + 'wp-json/wp/v2/posts?page=1&categories=' + LATEST + '&hash_id=0.25';
+    window.pitchwireEarlyStart = { latestUrl, latest: Promise.resolve(answer), claimed: false, stepAside };
+    const api = TestBed.inject(RestApiService);
+    site = TestBed.inject(HttpTestingController);
+    return api;
+  }
+
+  afterEach(() => {
+    site.verify();
+    delete window.pitchwireEarlyStart;
+  });
+
+  it('takes the answer for the first page of the latest posts once, and sends every other request itself', async () => {
+    const api = start({ status: 200, body: '[{"id":1}]' });
+    expect(await api.getLatestposts(1)).toEqual([{ id: 1 }]);
+    site.expectNone(() => true);
+
+    const again = api.getLatestposts(1);
+    const page2 = api.getLatestposts(1, 2);
+    const breaking = api.getPostByCategory(16385);
+    const requests = site.match(() => true);
+    expect(requests.map((r) => r.request.url.replace(/hash_id=.*$/, ''))).toEqual([
+      api.restWpUrl + 'posts?page=1&categories=' + LATEST + '&',
+      api.restWpUrl + 'posts?page=2&categories=' + LATEST + '&',
+      api.restWpUrl + 'posts?page=1&categories=16385&',
+    ]);
+    requests.forEach((r) => r.flush('[]'));
+    await Promise.all([again, page2, breaking]);
+    expect(stepAside).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'an error status with a JSON body', answer: { status: 500, body: '{"errormsg":"Down"}' }, status: 500, errormsg: 'Down' },
+    { name: 'no answer', answer: { status: 0, body: '' }, status: 0, errormsg: undefined },
+    { name: 'a body that is not JSON', answer: { status: 200, body: '<html>' }, status: 200, errormsg: undefined },
+  ])('delivers $name as the same failure a request of its own would give', async ({ answer, status, errormsg }) => {
+    const api = start(answer);
+    const failure = await api.getLatestposts(1).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(SiteFailure);
+    expect(failure).toMatchObject({ status, errormsg });
+  });
+
+  it('takes the early screen away when a site request fails', async () => {
+    const api = start({ status: 200, body: '[]' });
+    const breaking = api.getPostByCategory(16385).catch(() => 'failed');
+    site.expectOne(() => true).flush('', { status: 500, statusText: 'Error' });
+    expect(await breaking).toBe('failed');
+    expect(stepAside).toHaveBeenCalledTimes(1);
   });
 });

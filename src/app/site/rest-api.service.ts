@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angul
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { siteConfig } from '../../environments/site-config';
+import { EarlyAnswer } from './early-answer';
 import { SiteFailure } from './site-failure';
 import {
   Comment,
@@ -29,6 +30,7 @@ export const REQUEST_TIMEOUT_MS = 15_000;
 @Injectable({ providedIn: 'root' })
 export class RestApiService {
   private readonly http = inject(HttpClient);
+  private readonly early = inject(EarlyAnswer);
 
   readonly wpUrl = siteConfig.siteUrl;
   readonly restWpUrl = this.wpUrl + 'wp-json/wp/v2/';
@@ -119,7 +121,7 @@ export class RestApiService {
   }
 
   private get<T>(url: string): Promise<T> {
-    return this.deliver(this.http.get(url, { observe: 'response', responseType: 'text' }));
+    return this.deliver(this.early.take(url) ?? this.http.get(url, { observe: 'response', responseType: 'text' }));
   }
 
   private post<T>(route: string, body: object, bearerToken?: string): Promise<T> {
@@ -138,7 +140,7 @@ export class RestApiService {
    * body only when the site sent JSON with its error status.
    */
   private deliver<T>(request: Observable<HttpResponse<string>>): Promise<T> {
-    return firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))).then(
+    return firstValueFrom(this.early.watch(request.pipe(timeout(REQUEST_TIMEOUT_MS)))).then(
       (response) => {
         const answer = parseJson(response.body ?? '');
         if (answer === undefined) {

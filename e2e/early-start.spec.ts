@@ -1,0 +1,181 @@
+import { Page } from '@playwright/test';
+import { expect, goOffline, storeSession, test, waitForOfflineShell } from './site';
+
+// The early screen that index.html paints from the latest list before the framework loads. The
+// app's scripts are held back here (with the service worker blocked, so that they come from the
+// network) until the early screen has been looked at.
+test.use({ serviceWorkers: 'block' });
+
+const early = (page: Page) => page.locator('#early-home');
+const LATEST =
+  '113,77,79,14981,14980,81,16385,66,14982,3897,1,8833,82,71,54,15603,67060,2565,67,14987,14992,14984,16931,' +
+  '38782,4251,3895,70,73,72,41084,3724,16927,33951,38782,3927,36963,14986,14988,16916,15874,2560,2561,5592,' +
+  '43019,14983,33614,44625,14989';
+
+async function holdApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Early screen part, real screen part (inside app-home), and which match of each. */
+const PARTS: readonly (readonly [string, string, number?])[] = [
+  ['.early-logo', 'img.logo'],
+  ['.early-menu', 'ion-buttons[slot="start"] ion-button'],
+  ['.early-search', 'ion-buttons[slot="end"] ion-button:first-child'],
+  ['.early-tab', 'ion-segment-button', 0],
+  ['.early-tab', 'ion-segment-button', 1],
+  ['.early-tab', 'ion-segment-button', 2],
+  ['.feature-card', '.tab-pane > .feature-card', 0],
+  ['.feature-card .picture', '.tab-pane > .feature-card .picture', 0],
+  ['.feature-card .title', '.tab-pane > .feature-card .title', 0],
+  ['.feature-card .time', '.tab-pane > .feature-card .time', 0],
+  ['.post-row', '.tab-pane > .post-row', 1],
+  ['.post-row .picture', '.tab-pane > .post-row .picture', 1],
+  ['.post-row .title', '.tab-pane > .post-row .title', 1],
+  ['.post-row .time', '.tab-pane > .post-row .time', 1],
+  ['.feature-card', '.tab-pane > .feature-card', 1],
+];
+const LOGIN_PARTS: typeof PARTS = [
+  ['.login-block', '.login-block'],
+  ['.login-block p', '.login-block p'],
+  ['.login-block .solid', 'app-login-block ion-button:first-child'],
+  ['.login-block .outline', 'app-login-block ion-button:last-child'],
+];
+const LOGOUT_PART: typeof PARTS = [['.early-logout', 'ion-buttons[slot="end"] ion-button:last-child']];
+
+/** Box (to half a pixel), text and colours of each part. */
+function looks(page: Page, root: string, parts: readonly string[][]): Promise<string[]> {
+  return page.evaluate(
+    ([root, parts]) =>
+      parts.map(([selector, index]) => {
+        const part = document.querySelectorAll<HTMLElement>(`${root} ${selector}`)[Number(index)];
+        if (!part) {
+          return `${selector} missing`;
+        }
+        const box = part.getBoundingClientRect();
+        // A framework button draws its face inside its shadow root.
+        const style = getComputedStyle(part.shadowRoot?.querySelector('.button-native') ?? part);
+        const half = (value: number) => Math.round(value * 2) / 2;
+        return [half(box.x), half(box.y), half(box.width), half(box.height), part.innerText.trim(), style.color, style.backgroundColor].join(' | ');
+      }),
+    [root, parts] as const,
+  );
+}
+
+for (const loggedIn of [false, true]) {
+  test(`the early screen is the home front, ${loggedIn ? 'logged in' : 'logged out'}, and the real screen takes over in place`, async ({
+    page,
+    site,
+    store,
+  }) => {
+    if (loggedIn) {
+      await page.goto('/');
+      await storeSession(page, site, store);
+      await expect(page.locator('app-home .tab-pane')).toBeVisible();
+    }
+    // Layout shifts from the hand-over on: what the real screen does under the early one is not seen.
+    await page.addInitScript(() => {
+      const shifts = { total: 0, from: Infinity };
+      Object.assign(window, { __shifts: shifts });
+      new MutationObserver(() => {
+        if (shifts.from === Infinity && document.querySelector('#early-home') === null && document.querySelector('app-home .tab-pane')) {
+          shifts.from = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+          if (entry.startTime >= shifts.from) {
+            shifts.total += entry.value;
+          }
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const release = await holdApp(page);
+    await site.clearRequests();
+    // The held scripts keep the page from its load event.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(early(page).locator('.feature-card .title').first()).toBeVisible();
+    const parts = [...PARTS, ...(loggedIn ? LOGOUT_PART : LOGIN_PARTS)].map(([e, r, i]) => [[e, String(i ?? 0)], [r, String(i ?? 0)]]);
+    const before = await looks(page, '#early-home', parts.map(([e]) => e));
+    await expect(early(page).locator('.login-block')).toBeVisible({ visible: !loggedIn });
+
+    release();
+    await expect(early(page)).toHaveCount(0);
+    expect(await looks(page, 'app-home', parts.map(([, r]) => r))).toEqual(before);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __shifts: { total: number } }).__shifts.total)).toBe(0);
+    // The list the early screen showed is the one the home screen composed: sent once.
+    const lists = (await site.requests()).filter((r) => r.url.startsWith('/wp-json/wp/v2/posts?page=1&'));
+    expect(lists).toHaveLength(2);
+  });
+}
+
+test.describe('taps on the early screen', () => {
+  const CASES = [
+    { tap: 'a post row', target: (page: Page) => early(page).locator('a.post-row'), done: 'the reader' },
+    { tap: 'a tab button', target: (page: Page) => early(page).getByRole('tab', { name: 'World Football' }), done: 'that tab' },
+    { tap: 'the menu button', target: (page: Page) => early(page).getByRole('button', { name: 'Menu' }), done: 'the main menu' },
+  ] as const;
+  for (const { tap, target, done } of CASES) {
+    test(`${tap} opens ${done} once the app has started`, async ({ page, store }) => {
+      const release = await holdApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const control = target(page).first();
+      await expect(control).toBeVisible();
+      const href = await control.getAttribute('href');
+      await control.tap();
+      release();
+      if (done === 'the reader') {
+        await expect(page).toHaveURL(new RegExp(`${href}$`));
+        await expect(page.locator('app-singlepage h1')).toBeVisible();
+        const firstPage = (await store.get<{ id: number }[]>('ostrel_news'))!;
+        expect(await store.get('SwipablePostOnSingle')).toEqual(firstPage.map((post) => post.id));
+      } else if (done === 'that tab') {
+        await expect(page.locator('app-home').getByRole('tab', { name: 'World Football', exact: true })).toHaveAttribute('aria-selected', 'true');
+      } else {
+        await expect(page.locator('ion-menu[side="start"]')).toHaveClass(/show-menu/);
+      }
+      await expect(early(page)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the early screen steps aside', () => {
+  test('for the spinner when the breaking list fails, and is never drawn when the latest list fails', async ({ page, site }) => {
+    await site.fault({ path: '/wp-json/wp/v2/posts', query: { categories: '16385' }, status: 500 });
+    await page.goto('/');
+    await expect(page.locator('app-home ion-spinner[aria-label="Loading"]')).toBeVisible();
+    await expect(early(page)).toHaveCount(0);
+
+    await site.clearFaults();
+    await site.fault({ path: '/wp-json/wp/v2/posts', query: { page: '1', categories: LATEST }, status: 500 });
+    const release = await holdApp(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect.poll(() => site.requests().then((all) => all.some((r) => r.url.includes('categories=113,')))).toBe(true);
+    await page.waitForTimeout(300);
+    await expect(early(page)).toHaveCount(0);
+    release();
+    await expect(page.locator('app-home .tab-pane .feature-card')).toHaveCount(2);
+    await expect(page.locator('app-home .tab-pane .feature-card .title')).toHaveCount(0);
+  });
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+  test('the early screen stays away and the home screen restores the stored lists', async ({ page, context, site }) => {
+    await page.goto('/');
+    await expect(page.locator('app-home .tab-pane .feature-card .title').first()).toBeVisible();
+    await waitForOfflineShell(page);
+    await goOffline(context);
+    await site.clearRequests();
+    await page.reload();
+    await expect(page.locator('app-home .tab-pane .feature-card .title').first()).toBeVisible();
+    await expect(early(page)).toHaveCount(0);
+    expect(await page.evaluate(() => 'pitchwireEarlyStart' in window)).toBe(false);
+  });
+});

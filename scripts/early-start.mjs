@@ -1,0 +1,97 @@
+// The early start of a production build: the script of src/early-home/, bundled and inlined into
+// the built index.html together with its style sheet, and the app's start-up files handed to it
+// (it adds them to the page itself, after its first paint) instead of the tags the builder wrote.
+// Called by the post-build step in content-policy.mjs, which writes the page and its hashes.
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildSync, transformSync } from 'esbuild';
+
+const SOURCE = new URL('../src/early-home/', import.meta.url);
+const SITE_CLIENT = new URL('../src/app/site/rest-api.service.ts', import.meta.url);
+const HOME_MODULE = 'src/app/home/home.module.ts';
+const READER_MODULE = 'src/app/singlepage/singlepage.module.ts';
+
+/** The category list of the latest posts, as the site client sends it. */
+function latestCategories() {
+  const text = readFileSync(SITE_CLIENT, 'utf8');
+  const match = /LATEST_CATEGORIES: readonly number\[\] = \[([\d,\s]+)\]/.exec(text);
+  if (!match) {
+    throw new Error('early start: LATEST_CATEGORIES not found in rest-api.service.ts');
+  }
+  return match[1].split(',').map((entry) => entry.trim()).filter(Boolean).join(',');
+}
+
+/**
+ * The files the app needs for its first screen: everything `main` imports and the home route's
+ * chunk with all it imports (the builder names only ten of them in the page; the others would be
+ * found one wave later, once `main` has been parsed); and, for later, the reader's chunk with
+ * what it imports besides those, so that a tap on a post does not wait for them. Read from the
+ * build's stats.json.
+ */
+function startUpFiles(outputDir, page) {
+  const main = /<script src="(main-[A-Z0-9]+\.js)" type="module"><\/script>/.exec(page)?.[1];
+  if (!main) {
+    throw new Error('early start: no main script in index.html');
+  }
+  const statsPath = join(outputDir, 'stats.json');
+  if (!existsSync(statsPath)) {
+    throw new Error('early start: the build wrote no stats.json (ng build --stats-json)');
+  }
+  const outputs = JSON.parse(readFileSync(statsPath, 'utf8')).outputs;
+  // Only this step reads it; it must not be served with the app.
+  rmSync(statsPath);
+  const file = (path) => path.split('/').pop();
+  const byFile = new Map(Object.entries(outputs).map(([path, output]) => [file(path), output]));
+  const chunkOf = (module) => {
+    const chunk = [...byFile].find(([, output]) => output.entryPoint === module)?.[0];
+    if (!chunk) {
+      throw new Error(`early start: ${module} has no chunk of its own in stats.json`);
+    }
+    return chunk;
+  };
+  const visit = (name, wanted) => {
+    if (wanted.has(name)) {
+      return wanted;
+    }
+    wanted.add(name);
+    for (const entry of byFile.get(name)?.imports ?? []) {
+      if (entry.kind === 'import-statement') {
+        visit(file(entry.path), wanted);
+      }
+    }
+    return wanted;
+  };
+  const first = visit(chunkOf(HOME_MODULE), visit(main, new Set()));
+  const later = [...visit(chunkOf(READER_MODULE), new Set())].filter((name) => !first.has(name));
+  first.delete(main);
+  return { main, preload: [...first], later };
+}
+
+/**
+ * The early start of a built page: the page without the builder's module tags, the style sheet
+ * and script to put first in its head (so that the request leaves at once), and the inline
+ * script's text, whose hash the page's policy must allow.
+ */
+export function earlyStart(page, outputDir, siteUrl) {
+  const app = startUpFiles(outputDir, page);
+  const latestUrl = `${siteUrl}wp-json/wp/v2/posts?page=1&categories=${latestCategories()}`;
+  const bundle = buildSync({
+    entryPoints: [new URL('early-home.ts', SOURCE).pathname],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    define: { EARLY_LATEST_URL: JSON.stringify(latestUrl), EARLY_APP: JSON.stringify(app) },
+  });
+  const script = bundle.outputFiles[0].text.trim();
+  const style = transformSync(readFileSync(new URL('early-home.css', SOURCE), 'utf8'), { loader: 'css', minify: true }).code.trim();
+  if (script.includes('</script') || style.includes('</style')) {
+    throw new Error('early start: the inline parts would end their own element');
+  }
+  const stripped = page
+    .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
+    .replace(`<script src="${app.main}" type="module"></script>`, '');
+  return { page: stripped, head: `<style>${style}</style>\n  <script>${script}</script>`, inlineScripts: [script] };
+}

@@ -1,0 +1,41 @@
+import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { Observable, from, map, tap } from 'rxjs';
+import type { EarlyStartRecord } from '../../early-home/early-start-record';
+
+/** An address without its `hash_id`, the only part in which two requests for the same thing differ. */
+const withoutHashId = (url: string) => url.replace(/[?&]hash_id=[^&]*$/, '');
+
+/**
+ * The hand-over from the script that runs at page parse (src/early-home/): it has already sent
+ * the first request of the home screen, and the site client takes that answer instead of sending
+ * the request again. While its early screen shows, a failed site request makes it step aside,
+ * so that the real screen's own state shows.
+ */
+@Injectable({ providedIn: 'root' })
+export class EarlyAnswer {
+  private readonly record: EarlyStartRecord | undefined = typeof window === 'undefined' ? undefined : window.pitchwireEarlyStart;
+
+  /** The early answer for `url` as the HTTP client would deliver it, once; null for any other request. */
+  take(url: string): Observable<HttpResponse<string>> | null {
+    const record = this.record;
+    if (!record || record.claimed || withoutHashId(record.latestUrl) !== withoutHashId(url)) {
+      return null;
+    }
+    record.claimed = true;
+    return from(record.latest).pipe(
+      map((answer) => {
+        const init = { body: answer.body, status: answer.status, url: record.latestUrl };
+        if (answer.status >= 200 && answer.status < 300) {
+          return new HttpResponse(init);
+        }
+        throw new HttpErrorResponse({ ...init, error: answer.status === 0 ? null : answer.body });
+      }),
+    );
+  }
+
+  /** The request as it is; a failure of it takes the early screen away. */
+  watch<T>(request: Observable<T>): Observable<T> {
+    return this.record ? request.pipe(tap({ error: () => this.record?.stepAside() })) : request;
+  }
+}

@@ -1,0 +1,258 @@
+// Runs at page parse, inlined into index.html by the build (scripts/early-start.mjs), before the
+// framework loads. On an online start at the home screen it requests the first page of the
+// latest posts at once (the request the home screen would send, which the site client then
+// takes over: see src/app/site/early-answer.ts), paints the home screen's front from it, and
+// only then (once the feature picture has come) lets the app's scripts load, so that neither
+// the list, its paint nor the picture shares the link or the main thread with them.
+// The real screen takes over when it shows its own front; a tap on the early screen is passed
+// on to the same control of the real screen as soon as that exists.
+import type { EarlyAnswer, EarlyStartRecord } from './early-start-record';
+import { FORWARD, FrontPost, frontLayout } from './front-layout';
+
+/** Set by the build: the latest-posts address up to its `hash_id`, and the app's start-up files. */
+declare const EARLY_LATEST_URL: string;
+declare const EARLY_APP: { main: string; preload: readonly string[]; later: readonly string[] };
+
+/** The app loads after the paint, or this long after parse if the list has not come by then. */
+const APP_START_CAP_MS = 2000;
+/** How long the hand-over waits for the real screen's pictures before it lets them show as they are. */
+const PICTURE_WAIT_MS = 300;
+/** How long the app's files wait for the feature picture, which they would share the link with. */
+const PICTURE_FIRST_MS = 500;
+/** How long the hand-over waits for the real screen to learn who is logged in. */
+const LOGIN_WAIT_MS = 1000;
+
+let appStarted = false;
+let laterLoaded = false;
+
+function preload(files: readonly string[]): void {
+  for (const file of files) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.append(link);
+  }
+}
+
+/** Once the first screen is up: the reader's code, so that a tap on a post need not wait for it. */
+function loadLater(): void {
+  if (!laterLoaded) {
+    laterLoaded = true;
+    preload(EARLY_APP.later);
+  }
+}
+
+/** Adds the app's start-up files to the page, once. */
+function startApp(): void {
+  if (appStarted) {
+    return;
+  }
+  appStarted = true;
+  whenParsed(() => {
+    preload(EARLY_APP.preload);
+    const main = document.createElement('script');
+    main.type = 'module';
+    main.src = EARLY_APP.main;
+    document.body.append(main);
+  });
+}
+
+function whenParsed(then: () => void): void {
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', then, { once: true });
+  } else {
+    then();
+  }
+}
+
+/** A fresh fraction written as "0." and digits, as the site client writes it. */
+function hashId(): string {
+  const fraction = Math.random();
+  const text = String(fraction);
+  return /^0\.\d+$/.test(text) ? text : fraction.toFixed(20);
+}
+
+/** Whether a session is stored: the app's store is IndexedDB "pitchwire", object store "keyvalue". */
+function sessionStored(): Promise<boolean> {
+  return new Promise((resolve) => {
+    try {
+      const open = indexedDB.open('pitchwire');
+      open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+      open.onerror = () => resolve(false);
+      open.onsuccess = () => {
+        const db = open.result;
+        try {
+          const count = db.transaction('keyvalue', 'readonly').objectStore('keyvalue').count('user');
+          count.onsuccess = () => resolve(count.result > 0);
+          count.onerror = () => resolve(false);
+        } catch {
+          resolve(false);
+        } finally {
+          db.close();
+        }
+      };
+    } catch {
+      resolve(false);
+    }
+  });
+}
+
+function frontPosts(answer: EarlyAnswer): FrontPost[] | null {
+  if (answer.status < 200 || answer.status > 299) {
+    return null;
+  }
+  try {
+    const list: unknown = JSON.parse(answer.body);
+    if (!Array.isArray(list)) {
+      return null;
+    }
+    const posts = list.filter((entry): entry is FrontPost => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
+    return posts.length > 0 ? posts : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * After the real screen has drawn a frame of its own under the early one: its last changes (a
+ * button the framework draws a frame late) then move nothing the person sees.
+ */
+const nextFrames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+
+/** The real screen shows a tab's content: the loading is over. */
+const realFrontShown = () => document.querySelector('app-home .tab-pane') !== null;
+
+class EarlyScreen {
+  private readonly watcher = new MutationObserver(() => this.check());
+  /** The real control a tap is waiting for. */
+  private pending: string | null = null;
+  private leaving = false;
+  private loginWait: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly loggedIn: boolean,
+  ) {
+    root.addEventListener('click', (event) => this.tap(event));
+    document.body.append(root);
+    this.watcher.observe(document.body, { childList: true, subtree: true });
+  }
+
+  stepAside(): void {
+    this.watcher.disconnect();
+    this.root.remove();
+    loadLater();
+  }
+
+  private tap(event: MouseEvent): void {
+    event.preventDefault();
+    const target = (event.target as Element).closest(`[${FORWARD}]`);
+    if (!target || this.pending) {
+      return;
+    }
+    this.pending = target.getAttribute(FORWARD);
+    target.classList.add('pressed');
+    this.check();
+  }
+
+  private check(): void {
+    if (this.pending) {
+      const real = document.querySelector<HTMLElement>(this.pending);
+      if (real) {
+        this.stepAside();
+        real.click();
+      }
+      return;
+    }
+    if (this.leaving) {
+      return;
+    }
+    if (!realFrontShown()) {
+      return;
+    }
+    // The real screen shows the login block until its own read of the session has come back.
+    const sameLogin = (document.querySelector('app-home .tab-pane app-login-block') === null) === this.loggedIn;
+    if (sameLogin) {
+      this.leave();
+    } else {
+      this.loginWait ??= setTimeout(() => this.leave(), LOGIN_WAIT_MS);
+    }
+  }
+
+  private leave(): void {
+    if (this.leaving) {
+      return;
+    }
+    this.leaving = true;
+    void this.picturesOf()
+      .then(nextFrames)
+      .then(() => this.stepAside());
+  }
+
+  /** Once the feature picture has come (or failed, or kept the app waiting long enough). */
+  featurePicture(): Promise<unknown> {
+    const picture = this.root.querySelector<HTMLImageElement>('.feature-picture img');
+    if (!picture || picture.complete) {
+      return Promise.resolve();
+    }
+    const loaded = new Promise((done) => {
+      picture.addEventListener('load', done, { once: true });
+      picture.addEventListener('error', done, { once: true });
+    });
+    return Promise.race([loaded, new Promise((done) => setTimeout(done, PICTURE_FIRST_MS))]);
+  }
+
+  /** The real screen's pictures in view, decoded, so that the hand-over shows no empty boxes. */
+  private picturesOf(): Promise<unknown> {
+    const inView = [...document.querySelectorAll<HTMLImageElement>('app-home .tab-pane img')].filter(
+      (img) => img.getBoundingClientRect().top < innerHeight,
+    );
+    const decoded = Promise.all(inView.map((img) => img.decode().catch(() => undefined)));
+    return Promise.race([decoded, new Promise((done) => setTimeout(done, PICTURE_WAIT_MS))]);
+  }
+}
+
+function start(): void {
+  const onHome = location.pathname === '/' || location.pathname === '/home';
+  if (!onHome || !navigator.onLine || typeof fetch !== 'function') {
+    startApp();
+    addEventListener('load', loadLater, { once: true });
+    return;
+  }
+  const latestUrl = EARLY_LATEST_URL + '&hash_id=' + hashId();
+  const latest: Promise<EarlyAnswer> = fetch(latestUrl, { headers: { Accept: 'application/json, text/plain, */*' } }).then(
+    async (response) => ({ status: response.status, body: await response.text() }),
+    () => ({ status: 0, body: '' }),
+  );
+  let screen: EarlyScreen | null = null;
+  let over = false;
+  const stepAside = () => {
+    over = true;
+    screen?.stepAside();
+  };
+  const record: EarlyStartRecord = { latestUrl, latest, claimed: false, stepAside };
+  window.pitchwireEarlyStart = record;
+  setTimeout(startApp, APP_START_CAP_MS);
+  const session = sessionStored();
+  void latest
+    .then(async (answer) => {
+      const posts = frontPosts(answer);
+      const loggedIn = await session;
+      await new Promise<void>((parsed) => whenParsed(parsed));
+      if (posts && !over && !realFrontShown()) {
+        screen = new EarlyScreen(frontLayout(posts, loggedIn, new Date()), loggedIn);
+        await screen.featurePicture();
+      } else {
+        addEventListener('load', loadLater, { once: true });
+      }
+    })
+    .catch((error: unknown) => console.error('Early screen failed', error))
+    .finally(startApp);
+}
+
+try {
+  start();
+} catch (error) {
+  console.error('Early start failed', error);
+  startApp();
+}

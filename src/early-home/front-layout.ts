@@ -1,0 +1,190 @@
+// Builds the early screen: the home screen's header, tab bar and the front of the Home tab, in
+// the same boxes the framework's screen will use. Only plain text goes in: titles are read out
+// of their markup in an inert template, never inserted as markup.
+import { relativePhrase } from './relative-time';
+
+export interface FrontPost {
+  id?: unknown;
+  date?: unknown;
+  fimg_url?: unknown;
+  title?: { rendered?: unknown };
+}
+
+/** The tab bar's labels, in order, with the ids of the real buttons. */
+const TABS: readonly (readonly [string, string])[] = [
+  ['home_tb', 'Home'],
+  ['world_news_tb', 'World Football'],
+  ['breaking_news_tb', 'Nigeria National Teams'],
+  ['editor_choice_tb', 'Nigerian Footballers Abroad'],
+  ['letter_to_editor_tb', 'NPFL News'],
+  ['featurenews_tb', 'FeatureNews'],
+  ['sport_tb', 'Lifestyle'],
+  ['businessnews_tb', 'Business News'],
+  ['extra_tb', 'Sports News Extra News'],
+  ['celebrity_tb', 'Celebrity News'],
+  ['betting_tb', 'Betting News'],
+  ['blog_tb', 'Blog'],
+  ['video_tb', 'Video'],
+];
+
+const ICONS = {
+  menu: '<path d="M88 152h336M88 256h336M88 360h336" stroke-linecap="round" stroke-miterlimit="10" stroke-width="48px" class="fill-none"/>',
+  search:
+    '<path d="M456.69 421.39 362.6 327.3a173.8 173.8 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.8 173.8 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3M97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8"/>',
+  power:
+    '<path d="M256 464c-114.69 0-208-93.47-208-208.35 0-62.45 27.25-121 74.76-160.55a22 22 0 1 1 28.17 33.8C113.48 160.1 92 206.3 92 255.65 92 346.27 165.57 420 256 420s164-73.73 164-164.35A164 164 0 0 0 360.17 129a22 22 0 1 1 28-33.92A207.88 207.88 0 0 1 464 255.65C464 370.53 370.69 464 256 464"/><path d="M256 272a22 22 0 0 1-22-22V70a22 22 0 0 1 44 0v180a22 22 0 0 1-22 22"/>',
+};
+
+/** Where a tap on an element of the early screen goes on the real screen (a CSS selector). */
+export const FORWARD = 'data-forward';
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  if (className) {
+    made.className = className;
+  }
+  if (text !== undefined) {
+    made.textContent = text;
+  }
+  return made;
+}
+
+function iconButton(className: string, label: string, icon: keyof typeof ICONS, forward: string): HTMLButtonElement {
+  const button = element('button', 'early-icon-button ' + className);
+  button.setAttribute('aria-label', label);
+  button.setAttribute(FORWARD, forward);
+  // Fixed icon paths of the app's own icon set, not site content.
+  button.innerHTML = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" aria-hidden="true">${ICONS[icon]}</svg>`;
+  return button;
+}
+
+/** The text a title's markup shows. */
+export function plainText(markup: string): string {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  return holder.content.textContent ?? '';
+}
+
+function idOf(post: FrontPost | undefined): number | null {
+  return typeof post?.id === 'number' && Number.isInteger(post.id) ? post.id : null;
+}
+
+function titleOf(post: FrontPost | undefined): string | null {
+  const rendered = post?.title?.rendered;
+  return typeof rendered === 'string' ? rendered : null;
+}
+
+function pictureOf(post: FrontPost | undefined): string | null {
+  const url = post?.fimg_url;
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+/** A picture box; the picture itself only from a web address (the box keeps its size either way). */
+function picture(className: string, url: string, eager: boolean): HTMLElement {
+  const box = element('div', 'picture ' + className);
+  if (/^https?:\/\//i.test(url)) {
+    const img = element('img');
+    img.alt = '';
+    img.width = eager ? 16 : 4;
+    img.height = eager ? 9 : 3;
+    img.decoding = 'async';
+    if (eager) {
+      img.setAttribute('fetchpriority', 'high');
+    }
+    img.src = url;
+    box.append(img);
+  }
+  return box;
+}
+
+/** A link to the post (or a plain box for a post without an id), forwarding to the real one. */
+function postBox(post: FrontPost | undefined, className: string): HTMLElement {
+  const id = idOf(post);
+  if (id === null) {
+    return element('div', className);
+  }
+  const link = element('a', className);
+  link.href = '/singlepage/' + id;
+  link.setAttribute(FORWARD, `app-home .tab-pane a.${className}[href="/singlepage/${id}"]`);
+  return link;
+}
+
+function featureCard(post: FrontPost | undefined, now: Date, eager: boolean): HTMLElement {
+  const card = postBox(post, 'feature-card');
+  const url = pictureOf(post);
+  if (url) {
+    card.append(picture('feature-picture', url, eager));
+  }
+  const text = element('div', 'feature-text');
+  const title = titleOf(post);
+  if (title !== null) {
+    text.append(element('h2', 'title', plainText(title)));
+  }
+  text.append(element('p', 'time', post ? relativePhrase(post.date, now) : ''));
+  card.append(text);
+  return card;
+}
+
+function postRow(post: FrontPost, now: Date): HTMLElement {
+  const row = postBox(post, 'post-row');
+  const url = pictureOf(post);
+  if (url) {
+    row.append(picture('row-picture', url, false));
+  }
+  const text = element('div', url ? 'row-text' : 'row-text full-width');
+  text.append(element('h3', 'title', plainText(titleOf(post) ?? '')), element('p', 'time', relativePhrase(post.date, now)));
+  row.append(text);
+  return row;
+}
+
+function loginBlock(): HTMLElement {
+  const block = element('section', 'login-block');
+  const buttons = element('div', 'login-buttons');
+  const logIn = element('button', 'solid', 'Log In');
+  logIn.setAttribute(FORWARD, 'app-home .tab-pane app-login-block ion-button:first-child');
+  const register = element('button', 'outline', 'Register');
+  register.setAttribute(FORWARD, 'app-home .tab-pane app-login-block ion-button:last-child');
+  buttons.append(logIn, register);
+  block.append(element('p', '', 'Something to say? Share your thoughts.'), buttons);
+  return block;
+}
+
+/** The whole early screen for the first page of the latest posts. */
+export function frontLayout(posts: readonly FrontPost[], loggedIn: boolean, now: Date): HTMLElement {
+  const root = element('div', loggedIn ? 'logged-in' : '');
+  root.id = 'early-home';
+
+  const header = element('div', 'early-header');
+  const toolbar = element('div', 'early-toolbar');
+  const logo = element('img', 'early-logo');
+  logo.src = 'assets/logo.png';
+  logo.alt = 'Pitchwire';
+  toolbar.append(
+    iconButton('early-menu', 'Menu', 'menu', 'app-home ion-buttons[slot="start"] ion-button'),
+    logo,
+    iconButton('early-search', 'Search', 'search', 'app-home ion-buttons[slot="end"] ion-button:first-child'),
+    iconButton('early-logout', 'Log out', 'power', 'app-home ion-buttons[slot="end"] ion-button:last-child'),
+  );
+  const tabs = element('div', 'early-tabs');
+  tabs.setAttribute('role', 'tablist');
+  for (const [anchor, label] of TABS) {
+    const tab = element('button', 'early-tab', label);
+    tab.setAttribute('role', 'tab');
+    tab.setAttribute('aria-selected', String(anchor === 'home_tb'));
+    tab.setAttribute(FORWARD, `app-home ion-segment-button#${anchor}`);
+    tabs.append(tab);
+  }
+  header.append(toolbar, tabs);
+
+  const pane = element('div', 'early-pane');
+  pane.append(featureCard(posts[0], now, true));
+  for (const post of posts.slice(1, 3)) {
+    pane.append(postRow(post, now));
+  }
+  pane.append(loginBlock(), featureCard(posts[3], now, false));
+  for (const post of posts.slice(4, 10)) {
+    pane.append(postRow(post, now));
+  }
+  root.append(header, pane);
+  return root;
+}
