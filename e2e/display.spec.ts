@@ -55,7 +55,7 @@ test.describe('display settings', () => {
 
 test('the search panel takes the focus into its bar and gives it back on closing', async ({ page }) => {
   await page.goto('/home');
-  const search = page.getByRole('button', { name: 'Search' });
+  const search = page.locator('app-home').getByRole('button', { name: 'Search' });
   await search.focus();
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-menu[side="end"] ion-searchbar input')).toBeFocused();

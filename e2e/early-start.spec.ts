@@ -24,8 +24,8 @@ async function holdApp(page: Page): Promise<() => void> {
 
 /** Early screen part, real screen part (inside app-home), and which match of each. */
 const PARTS: readonly (readonly [string, string, number?])[] = [
-  ['.early-logo', 'img.logo'],
-  ['.early-menu', 'ion-buttons[slot="start"] ion-button'],
+  ['.early-logo', 'app-logo.logo'],
+  ['.early-menu', 'ion-buttons[slot="start"] ion-menu-button'],
   ['.early-search', 'ion-buttons[slot="end"] ion-button:first-child'],
   ['.early-tab', 'ion-segment-button', 0],
   ['.early-tab', 'ion-segment-button', 1],
@@ -146,10 +146,13 @@ test.describe('taps on the early screen', () => {
 });
 
 test.describe('the early screen steps aside', () => {
-  test('for the spinner when the breaking list fails, and is never drawn when the latest list fails', async ({ page, site }) => {
+  test('for the real screen when the breaking list fails, and is never drawn when the latest list fails', async ({
+    page,
+    site,
+  }) => {
     await site.fault({ path: '/wp-json/wp/v2/posts', query: { categories: '16385' }, status: 500 });
     await page.goto('/');
-    await expect(page.locator('app-home ion-spinner[aria-label="Loading"]')).toBeVisible();
+    await expect(page.locator('app-home .tab-pane .feature-card .title').first()).toBeVisible();
     await expect(early(page)).toHaveCount(0);
 
     await site.clearFaults();
@@ -160,8 +163,8 @@ test.describe('the early screen steps aside', () => {
     await page.waitForTimeout(300);
     await expect(early(page)).toHaveCount(0);
     release();
-    await expect(page.locator('app-home .tab-pane .feature-card')).toHaveCount(2);
-    await expect(page.locator('app-home .tab-pane .feature-card .title')).toHaveCount(0);
+    // The front failed: the stored copy of the first load shows under its note.
+    await expect(page.locator('app-home .tab-pane').getByRole('status')).toContainText('Showing a saved copy');
   });
 });
 

@@ -160,7 +160,12 @@ class EarlyScreen {
       const real = document.querySelector<HTMLElement>(this.pending);
       if (real) {
         this.stepAside();
-        real.click();
+        if (real.tagName === 'ION-MENU') {
+          // The menu is opened as its own button does; the button's code may not have started yet.
+          void (real as HTMLElement & { open(): Promise<boolean> }).open();
+        } else {
+          real.click();
+        }
       }
       return;
     }

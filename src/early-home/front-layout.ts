@@ -156,11 +156,16 @@ export function frontLayout(posts: readonly FrontPost[], loggedIn: boolean, now:
 
   const header = element('div', 'early-header');
   const toolbar = element('div', 'early-toolbar');
-  const logo = element('img', 'early-logo');
-  logo.src = 'assets/logo.png';
-  logo.alt = 'Pitchwire';
+  // The word mark as the real screen draws it (the shell's logo component), in the theme's colours.
+  const logo = element('span', 'early-logo');
+  logo.innerHTML =
+    '<svg viewBox="0 0 196 48" width="131" height="32" role="img" aria-label="Pitchwire">' +
+    '<circle cx="24" cy="24" r="20" class="mark"/>' +
+    '<path d="M24 12 L35 32 L13 32 Z M24 20 L29 29 L19 29 Z" fill="#ffffff" fill-rule="evenodd"/>' +
+    '<text x="50" y="34" class="word" textLength="142" lengthAdjust="spacingAndGlyphs">Pitch<tspan class="accent">wire</tspan></text>' +
+    '</svg>';
   toolbar.append(
-    iconButton('early-menu', 'Menu', 'menu', 'app-home ion-buttons[slot="start"] ion-button'),
+    iconButton('early-menu', 'Menu', 'menu', 'ion-menu[side="start"]'),
     logo,
     iconButton('early-search', 'Search', 'search', 'app-home ion-buttons[slot="end"] ion-button:first-child'),
     iconButton('early-logout', 'Log out', 'power', 'app-home ion-buttons[slot="end"] ion-button:last-child'),
