@@ -1,12 +1,16 @@
 // Time from tapping a post row of the home screen until the reader shows that post's title,
 // with no interstitial due, on a production build at a phone's size with the CPU slowed down 4x
 // and every request across one slow mobile link (bench/lib/throttle.mjs), beside the floor page:
-// - online: a first visit; the reader's code and the post come over the link;
+// - warm: a new page of a context whose service worker has cached the app, online: the reader's
+//   code comes from the worker (as it comes from the device in an installed app), the post over
+//   the link;
+// - first visit: the reader's code and the post come over the link, while the service worker
+//   that the visit installed downloads the app beside them;
 // - offline: after an online read stored the post and the service worker cached the app, with
 //   the network cut off: the reader's code comes from the worker and the post from the store;
 // - floor (bench/baseline/open-post.html): a link that, tapped, fetches the same post and prints
 //   its title.
-// The floor and online runs alternate, so that both see the same machine.
+// The floor, warm and first-visit runs alternate, so that all three see the same machine.
 import { goOffline, launchBrowser, phoneContext, throttledPage, waitForCachedApp } from './lib/browser.mjs';
 import { RUNS, firstVisibleTime, median, reportResult, watchFirstVisible } from './lib/measure.mjs';
 import { startThrottledServers } from './lib/servers.mjs';
@@ -21,14 +25,25 @@ let browser;
 try {
   browser = await launchBrowser(app.origin);
 
-  const times = { floor: [], online: [], offline: [] };
+  const warmContext = await phoneContext(browser);
+  const setup = await throttledPage(warmContext);
+  await setup.goto(app.url);
+  await setup.locator(ROW).first().waitFor({ state: 'visible' });
+  await waitForCachedApp(setup);
+  await setup.close();
+
+  const times = { floor: [], warm: [], firstVisit: [], offline: [] };
   let postId = null;
   for (let run = 0; run < RUNS; run++) {
     const context = await phoneContext(browser);
     const page = await throttledPage(context);
-    times.online.push(await tapToTitle(page, app.url));
+    times.firstVisit.push(await tapToTitle(page, app.url));
     postId ??= new URL(page.url()).pathname.split('/').pop();
     await context.close();
+
+    const warmPage = await throttledPage(warmContext);
+    times.warm.push(await tapToTitle(warmPage, app.url));
+    await warmPage.close();
 
     const floorContext = await phoneContext(browser);
     const floorPage = await throttledPage(floorContext);
@@ -39,6 +54,8 @@ try {
     times.floor.push(await tapAndMeasure(floorPage, floorPage.locator('#row')));
     await floorContext.close();
   }
+
+  await warmContext.close();
 
   // One page keeps the service worker, the stored lists and the stored post between the offline runs.
   const offlineContext = await phoneContext(browser);
@@ -55,7 +72,12 @@ try {
   await reportResult('reader-open', 'ms from the tap on a home row to the post title on screen', {
     conditions: `phone 390x844, CPU 4x slower, ${link.describe()}`,
     floor: 'floor page',
-    figures: { 'floor page': figure(times.floor), 'app online': figure(times.online), 'app offline': figure(times.offline) },
+    figures: {
+      'floor page': figure(times.floor),
+      'app warm': figure(times.warm),
+      'app first visit': figure(times.firstVisit),
+      'app offline': figure(times.offline),
+    },
   });
 } finally {
   await browser?.close();

@@ -29,7 +29,7 @@ const SCREENS: readonly { name: string; address: string; ready: (page: Page) => 
     name: 'search',
     address: '/home',
     ready: async (page) => {
-      await page.getByRole('button', { name: 'Search' }).click();
+      await page.locator('app-home').getByRole('button', { name: 'Search' }).click();
       await page.locator('ion-menu[side="end"] ion-searchbar input').fill('eagles');
       await expect(page.locator('ion-menu[side="end"] ion-item').first()).toBeVisible();
     },

@@ -515,7 +515,13 @@ test.describe('failures of the first page', () => {
         if (hang) {
           const asked = `1 ${screen.query['categories'] === LATEST ? 'latest' : screen.query['categories']}`;
           await expect.poll(async () => (await listRequests(site)).includes(asked)).toBe(true);
-          await page.clock.fastForward(16_000);
+          // The clock also holds the app's own start after an early request: move it on until the wait ends.
+          await expect
+            .poll(async () => {
+              await page.clock.fastForward(16_000);
+              return pane(page).getByRole('status').count();
+            })
+            .toBeGreaterThan(0);
         }
         await expect(pane(page).getByRole('status')).toContainText(fault.message);
         await expect(spinner(page)).toHaveCount(0);

@@ -581,7 +581,7 @@ test.describe('comment area', () => {
     // The same app in a second window logs out; this screen still shows its open box.
     const other = await context.newPage();
     await other.goto('/');
-    await other.getByRole('button', { name: 'Menu' }).click();
+    await other.locator('app-home').getByRole('button', { name: 'Menu' }).click();
     await other.locator('ion-menu[side="start"]').getByText('Logout').click();
     await expect(other.getByRole('alertdialog')).toContainText('You are logout');
     await other.close();
