@@ -22,10 +22,11 @@ const scratch = await mkdtemp(join(tmpdir(), 'pitchwire-lighthouse-'));
 try {
   const pages = {
     'app home': servers.app.url,
+    'app reader': servers.app.url + 'singlepage/11500',
     'floor page': servers.floor.url + 'first-page.html?list=' + encodeURIComponent(servers.site.url + LATEST_FIRST_PAGE),
   };
   const result = { case: 'lighthouse', runs: RUNS, date: new Date().toISOString(), pages: {} };
-  console.log(`lighthouse: mobile performance, Lighthouse's simulated throttling, median of ${RUNS} runs`);
+  console.log(`lighthouse: mobile performance, accessibility and best practices, simulated throttling, median of ${RUNS} runs`);
   for (const [label, url] of Object.entries(pages)) {
     const reports = [];
     for (let run = 0; run < RUNS; run++) {
@@ -40,13 +41,25 @@ try {
       cls: pick((r) => r.audits['cumulative-layout-shift'].numericValue),
       bootupMs: Math.round(pick((r) => r.audits['bootup-time'].numericValue)),
       scores: reports.map((r) => r.categories.performance.score),
+      accessibility: pick((r) => r.categories.accessibility.score),
+      bestPractices: pick((r) => r.categories['best-practices'].score),
     };
+    // What keeps best practices under 1, from the last run: worth a look in every report.
+    const last = reports.at(-1);
+    figures.bestPracticesMissed = last.categories['best-practices'].auditRefs
+      .map((ref) => last.audits[ref.id])
+      .filter((audit) => audit.score !== null && audit.score < 1)
+      .map((audit) => audit.title);
     result.pages[label] = figures;
     console.log(
       `  ${label.padEnd(10)}  performance ${figures.performance.toFixed(2)} [${figures.scores.join(', ')}]  ` +
         `TBT ${figures.tbtMs} ms  FCP ${figures.fcpMs} ms  LCP ${figures.lcpMs} ms  CLS ${figures.cls.toFixed(3)}  ` +
-        `script boot ${figures.bootupMs} ms`,
+        `script boot ${figures.bootupMs} ms  accessibility ${figures.accessibility.toFixed(2)}  ` +
+        `best practices ${figures.bestPractices.toFixed(2)}`,
     );
+    for (const missed of figures.bestPracticesMissed) {
+      console.log(`    best practices missed: ${missed}`);
+    }
   }
   await mkdir(RESULTS_DIR, { recursive: true });
   await writeFile(join(RESULTS_DIR, 'lighthouse.json'), JSON.stringify(result, null, 2) + '\n');
@@ -60,7 +73,7 @@ try {
 async function audit(url, appOrigin, reportPath) {
   const args = [
     url,
-    '--only-categories=performance',
+    '--only-categories=performance,accessibility,best-practices',
     '--output=json',
     `--output-path=${reportPath}`,
     `--chrome-path=${chromiumPath()}`,
