@@ -75,12 +75,14 @@ export async function serveStatic(dir, port) {
 
 /**
  * Ports of the throttled cases: each server listens on its `inner` port and is reached only
- * through its proxy on the public one. The cases run one after another and share them.
+ * through its proxy on the public one. The cases run one after another and share them;
+ * BENCH_PORT_OFFSET moves them all, so that two checkouts can measure side by side.
  */
+const offset = Number(process.env.BENCH_PORT_OFFSET ?? 0);
 export const THROTTLED_PORTS = {
-  site: { public: 8990, inner: 8995 },
-  app: { public: 4490, inner: 4495 },
-  floor: { public: 4491, inner: 4496 },
+  site: { public: 8990 + offset, inner: 8995 + offset },
+  app: { public: 4490 + offset, inner: 4495 + offset },
+  floor: { public: 4491 + offset, inner: 4496 + offset },
 };
 
 /**
