@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IdlePreloading } from './idle-preloading';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -14,14 +15,18 @@ export const routes: Routes = [
   { path: 'contact', loadChildren: () => import('./contact/contact.module').then((m) => m.ContactPageModule) },
   { path: 'about', loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule) },
   { path: 'advertise', loadChildren: () => import('./advertise/advertise.module').then((m) => m.AdvertisePageModule) },
-  { path: 'singlepage/:id', loadChildren: () => import('./singlepage/singlepage.module').then((m) => m.SinglepagePageModule) },
+  {
+    path: 'singlepage/:id',
+    loadChildren: () => import('./singlepage/singlepage.module').then((m) => m.SinglepagePageModule),
+    data: { preload: true },
+  },
   { path: 'profile', loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule) },
   { path: 'setting', loadChildren: () => import('./setting/setting.module').then((m) => m.SettingPageModule) },
   { path: '**', loadChildren: () => import('./not-found/not-found.module').then((m) => m.NotFoundPageModule) },
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes)],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}
