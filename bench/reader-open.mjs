@@ -27,9 +27,12 @@ try {
 
   const warmContext = await phoneContext(browser);
   const setup = await throttledPage(warmContext);
+  await armTapClock(setup);
   await setup.goto(app.url);
   await setup.locator(ROW).first().waitFor({ state: 'visible' });
   await waitForCachedApp(setup);
+  // As on a phone that has opened posts before: the app reads the counter as it starts.
+  await setup.evaluate(() => window.__benchSetPostCount(1));
   await setup.close();
 
   const times = { floor: [], warm: [], firstVisit: [], offline: [] };

@@ -48,3 +48,40 @@ test('the home start, a post and a search send exactly the site routes', async (
   await expect.poll(async () => (await sent(site)).length).toBe(1);
   expect((await sent(site))[0].url).toMatch(/^\/wp-json\/wp\/v2\/posts\?search=Eagles%20%26%20Flying%20%231&hash_id=0\.\d+$/);
 });
+
+test('a post opened by a tap is requested once, and a reader brought back requests nothing', async ({ page, site, store }) => {
+  await page.goto('/');
+  await expect(page.locator('app-home .feature-card').first()).toBeVisible();
+  // The next two readers show no interstitial, and the app knows it from its start.
+  await store.set('postCount', 1);
+  await page.reload();
+  const row = page.locator('app-home a.post-row').first();
+  await expect(row).toBeVisible();
+  const first = (await row.getAttribute('href'))!.split('/').pop();
+
+  await site.clearRequests();
+  await row.tap();
+  await expect(page.locator('app-singlepage h1.title')).toBeVisible();
+  await expect.poll(async () => (await sent(site)).length).toBe(3);
+  const opened = (await sent(site)).filter((r) => r.url.startsWith('/wp-json/wp/v2/posts/'));
+  expect(opened.map((r) => r.url.split('?')[0])).toEqual([`/wp-json/wp/v2/posts/${first}`]);
+
+  await site.clearRequests();
+  const related = page.locator('app-singlepage .related-row').first();
+  await related.click();
+  await expect(page).not.toHaveURL(new RegExp(`/singlepage/${first}$`));
+  const second = new URL(page.url()).pathname.split('/').pop();
+  await expect(page.locator(`app-singlepage h1.title`).last()).toBeVisible();
+  await expect.poll(async () => (await sent(site)).length).toBe(3);
+  expect((await sent(site)).filter((r) => r.url.startsWith('/wp-json/wp/v2/posts/')).map((r) => r.url.split('?')[0])).toEqual([
+    `/wp-json/wp/v2/posts/${second}`,
+  ]);
+
+  await site.clearRequests();
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/singlepage/${first}$`));
+  await page.locator('ion-menu[side="end"]').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  await page.locator('ion-menu[side="end"] ion-searchbar input').fill('Eagles');
+  await expect.poll(async () => (await sent(site)).length).toBe(1);
+  expect((await sent(site))[0].url).toMatch(/^\/wp-json\/wp\/v2\/posts\?search=Eagles&hash_id=/);
+});

@@ -14,6 +14,7 @@ import { SplashScreenControl } from './platform/splash-screen-control';
 import { StatusBarControl } from './platform/status-bar-control';
 import { SessionService } from './shared/session.service';
 import { TextSizeService } from './shared/text-size.service';
+import { PostPrefetchService } from './singlepage/post-prefetch.service';
 import { ThemeService } from './shared/theme.service';
 import { asPostList, postId } from './site/post-list';
 import { RestApiService } from './site/rest-api.service';
@@ -52,6 +53,7 @@ export class AppComponent {
   private readonly session = inject(SessionService);
   private readonly theme = inject(ThemeService);
   private readonly textSize = inject(TextSizeService);
+  private readonly postPrefetch = inject(PostPrefetchService);
   private phrases?: Promise<typeof import('./shared/format-dt')>;
   /** The last focused control outside the search panel; it gets the focus back when the panel closes. */
   private focusBeforeSearch: HTMLElement | null = null;
@@ -89,6 +91,7 @@ export class AppComponent {
     this.showFooterBanner();
     void this.theme.restore();
     void this.textSize.restore();
+    this.postPrefetch.start();
   }
 
   goToProfile(): void {

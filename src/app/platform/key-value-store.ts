@@ -4,8 +4,21 @@
  * resolves and leaves the earlier state. Nothing here ever rejects.
  */
 export abstract class KeyValueStore {
+  private clears = 0;
+
+  /** Moves on each time a clear is issued: what was read before may no longer be stored. */
+  get generation(): number {
+    return this.clears;
+  }
+
   abstract get<T>(key: string): Promise<T | null>;
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
-  abstract clear(): Promise<void>;
+
+  clear(): Promise<void> {
+    this.clears++;
+    return this.clearEntries();
+  }
+
+  protected abstract clearEntries(): Promise<void>;
 }

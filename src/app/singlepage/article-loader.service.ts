@@ -19,9 +19,12 @@ export class ArticleLoaderService {
   private readonly restApi = inject(RestApiService);
   private readonly storage = inject(KeyValueStore);
 
-  /** The post with its relative-time phrase, stored under "single_post_" + id. */
-  async post(id: string): Promise<Post> {
-    const answer: unknown = await this.restApi.getSinglePost(id);
+  /**
+   * The post with its relative-time phrase, stored under "single_post_" + id; `sent` is the
+   * site's answer to a request for it already on its way.
+   */
+  async post(id: string, sent?: Promise<unknown>): Promise<Post> {
+    const answer: unknown = await (sent ?? this.restApi.getSinglePost(id));
     if (!isPost(answer)) {
       throw WRONG_SHAPE();
     }

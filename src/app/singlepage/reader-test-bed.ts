@@ -22,6 +22,7 @@ import { settled } from '../testing/settled';
 import { StubNetworkInfo } from '../testing/stub-network-info';
 import { CommentBarComponent } from './comment-bar.component';
 import { CommentListComponent } from './comment-list.component';
+import { PostPrefetchService } from './post-prefetch.service';
 import { ShareRowComponent } from './share-row.component';
 import { SinglepagePage } from './singlepage.page';
 import { SiteLinksDirective } from './site-links.directive';
@@ -46,9 +47,11 @@ export interface ReaderOptions {
   stored?: Record<string, unknown>;
   connection?: string;
   loggedIn?: boolean;
+  /** The site's answer to a post request sent as the navigation to the screen started. */
+  sent?: Promise<unknown>;
 }
 
-export async function setUpReader({ id = '12', stored = { postCount: 1 }, connection = 'wifi', loggedIn = false }: ReaderOptions = {}) {
+export async function setUpReader({ id = '12', stored = { postCount: 1 }, connection = 'wifi', loggedIn = false, sent }: ReaderOptions = {}) {
   const calls: string[] = [];
   const store = new MemoryStore((call) => calls.push(call), stored);
   const network = new StubNetworkInfo((call) => calls.push(call), connection);
@@ -113,6 +116,13 @@ export async function setUpReader({ id = '12', stored = { postCount: 1 }, connec
         },
       },
       { provide: InAppBrowser, useValue: { open: (url: string, target: string) => calls.push(`browser ${url} ${target}`) } },
+      {
+        provide: PostPrefetchService,
+        useValue: {
+          take: (postId: string) => (sent && postId === id ? Promise.resolve({ answer: sent }) : null),
+          opened: () => () => undefined,
+        },
+      },
     ],
     // The screen's own Ionic parts are left out of the module: what is tested is its markup.
     schemas: [CUSTOM_ELEMENTS_SCHEMA],

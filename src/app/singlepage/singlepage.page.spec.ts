@@ -58,6 +58,19 @@ describe('SinglepagePage load sequence', () => {
     expect(store.entries.get('single_total_comment_12')).toBe(2);
   });
 
+  it('takes the post request sent as the navigation started and sends no other', async () => {
+    const { screen, calls, store, next } = await setUpReader({ sent: Promise.resolve(post(12)) });
+    await screen.settle();
+    expect(calls.filter((c) => c.startsWith('request'))).toEqual(['request related 12', 'request comments 12']);
+    expect(screen.text('h1.title')).toBe('Post 12');
+    expect(store.entries.get('single_post_12')).toMatchObject({ id: 12, formatdt: expect.any(String) });
+
+    await next('request related 12').reject(new Error('offline'));
+    await next('request comments 12').resolve([]);
+    await screen.settle();
+    expect(calls.filter((c) => c.startsWith('request post'))).toEqual([]);
+  });
+
   it('reads the connection before the ad: offline then, online after it, the post comes from the store', async () => {
     const { screen, next, network, calls } = await setUpReader({ stored: { single_post_12: post(12, { formatdt: '3 days ago' }) }, connection: 'none' });
     network.type = 'wifi';

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, WritableSignal, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, WritableSignal, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -17,6 +17,7 @@ import { Comment, PageSource, Post, RelatedEntry, RelatedPostSet } from '../site
 import { ArticleLoaderService } from './article-loader.service';
 import { BlockState, LOADING, SHOWN, STALE, failedWith } from './block-state';
 import { InterstitialCadenceService } from './interstitial-cadence.service';
+import { PostPrefetchService, SentRequest } from './post-prefetch.service';
 
 const ARTICLE_FAILED = "This article couldn't be loaded.";
 const RELATED_FAILED = "Related posts couldn't be loaded.";
@@ -48,6 +49,7 @@ export class SinglepagePage {
   private readonly network = inject(NetworkInfo);
   private readonly storage = inject(KeyValueStore);
   private readonly navCtrl = inject(NavController);
+  private readonly prefetch = inject(PostPrefetchService);
 
   /** The route's `id`, as text: the post in every key, request and anchor of this screen. */
   protected readonly postId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -87,8 +89,11 @@ export class SinglepagePage {
   protected readonly relatedDate = (entry: RelatedEntry): string => formatdt(entry.post_date);
 
   private readonly commentHeading = viewChild<ElementRef<HTMLElement>>('commentHeading');
+  /** The post request sent as the navigation here started, if one was: the first load takes it. */
+  private sent: Promise<SentRequest | null> | null = this.prefetch.take(this.postId);
 
   constructor() {
+    inject(DestroyRef).onDestroy(this.prefetch.opened(this.postId));
     addIcons({ arrowBack, arrowForward, chatbubbles });
     void this.readingList.placeOf(this.postId).then((place) => {
       if (place) {
@@ -131,8 +136,10 @@ export class SinglepagePage {
     if (!this.articleState().shown) {
       this.articleState.set(LOADING);
     }
+    const sent = this.sent;
+    this.sent = null;
     try {
-      this.post.set(await this.loader.post(this.postId));
+      this.post.set(await this.loader.post(this.postId, (await sent)?.answer));
       this.articleState.set(SHOWN);
     } catch (error: unknown) {
       console.error('Loading the post failed', error);

@@ -35,7 +35,7 @@ export class MemoryStore extends KeyValueStore {
     this.entries.delete(key);
   }
 
-  async clear(): Promise<void> {
+  protected async clearEntries(): Promise<void> {
     this.log('store.clear');
     this.entries.clear();
   }
