@@ -10,12 +10,11 @@ const SESSION_ENTRY = 'user';
 export class IndexedDbStore extends KeyValueStore {
   private readonly cipher = inject(SessionCipher);
   private readonly db: UseStore = createStore('pitchwire', 'keyvalue');
-  /** Settles once the latest operation issued has opened its transaction, or ended without one. */
-  private opened: Promise<void> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
 
   get<T>(key: string): Promise<T | null> {
-    return this.enqueue('read', key, null, async (db) => {
-      const stored = await get<unknown>(key, db);
+    return this.enqueue('read', key, null, async () => {
+      const stored = await get<unknown>(key, this.db);
       if (stored === undefined) {
         return null;
       }
@@ -25,45 +24,27 @@ export class IndexedDbStore extends KeyValueStore {
 
   set(key: string, value: unknown): Promise<void> {
     const copy = snapshot(value);
-    return this.enqueue('write', key, undefined, async (db) => {
+    return this.enqueue('write', key, undefined, async () => {
       const stored = key === SESSION_ENTRY ? await this.cipher.seal(copy()) : copy();
-      await set(key, stored, db);
+      await set(key, stored, this.db);
     });
   }
 
   remove(key: string): Promise<void> {
-    return this.enqueue('removal', key, undefined, (db) => del(key, db));
+    return this.enqueue('removal', key, undefined, () => del(key, this.db));
   }
 
   protected clearEntries(): Promise<void> {
-    return this.enqueue('clearing', '*', undefined, (db) => clear(db));
+    return this.enqueue('clearing', '*', undefined, () => clear(this.db));
   }
 
-  /**
-   * Runs the operation once the one issued before it has opened its transaction. The database
-   * runs transactions on one object store in the order they were opened, so the order of issue
-   * holds without waiting for each to finish. Each transaction is committed as soon as its one
-   * request is placed: otherwise the database waits until the page has heard of the request,
-   * which a busy page hears late, and a read issued behind a write waits as long.
-   */
-  private enqueue<T>(kind: string, key: string, onFailure: T, operation: (db: UseStore) => Promise<T>): Promise<T> {
-    let opened!: () => void;
-    const previous = this.opened;
-    this.opened = new Promise<void>((resolve) => (opened = resolve));
-    const tracked: UseStore = (mode, callback) =>
-      this.db(mode, (store) => {
-        opened();
-        const done = callback(store);
-        store.transaction.commit();
-        return done;
-      });
-    return previous
-      .then(() => operation(tracked))
-      .catch((error: unknown) => {
-        console.error(`Store ${kind} of "${key}" failed: ${errorName(error)}`);
-        return onFailure;
-      })
-      .finally(opened);
+  private enqueue<T>(kind: string, key: string, onFailure: T, operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation).catch((error: unknown) => {
+      console.error(`Store ${kind} of "${key}" failed: ${errorName(error)}`);
+      return onFailure;
+    });
+    this.queue = result;
+    return result;
   }
 }
 
