@@ -225,6 +225,6 @@ try {
 } finally {
   agent.destroy();
   await nginx.stop();
-  site.stop();
+  await site.stop();
 }
 process.exit(failures ? 1 : 0);

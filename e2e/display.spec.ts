@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, goOffline, goOnline, test, waitForOfflineShell } from './site';
+import { expect, goOffline, goOnline, test, waitForCachedApp } from './site';
 
 /** A theme choice, by its label: the role for its state, the host element for a tap. */
 const themeTab = (page: Page, label: string) => page.getByRole('tablist', { name: 'Theme' }).getByRole('tab', { name: label });
@@ -70,7 +70,7 @@ test.describe('offline cues', () => {
   }) => {
     await page.goto('/home');
     await expect(page.locator('app-home a.feature-card').first()).toBeVisible();
-    await waitForOfflineShell(page);
+    await waitForCachedApp(page);
     await goOffline(context);
     await page.reload();
     await expect(page.getByRole('status').filter({ hasText: "You're offline" })).toBeVisible();

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, goOffline, storeSession, test, waitForOfflineShell } from './site';
+import { expect, goOffline, storeSession, test, waitForCachedApp } from './site';
 
 // The early screen that index.html paints from the latest list before the framework loads. The
 // app's scripts are held back here (with the service worker blocked, so that they come from the
@@ -173,7 +173,7 @@ test.describe('offline', () => {
   test('the early screen stays away and the home screen restores the stored lists', async ({ page, context, site }) => {
     await page.goto('/');
     await expect(page.locator('app-home .tab-pane .feature-card .title').first()).toBeVisible();
-    await waitForOfflineShell(page);
+    await waitForCachedApp(page);
     await goOffline(context);
     await site.clearRequests();
     await page.reload();

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { DemoSite, Fault, expect, goOffline, storeSession, test, touchDrag, waitForOfflineShell } from './site';
+import { DemoSite, Fault, expect, goOffline, storeSession, test, touchDrag, waitForCachedApp } from './site';
 
 interface StoredPost {
   id: number;
@@ -331,7 +331,7 @@ test.describe('offline start', () => {
     const front = await linkedIds(page);
     const feature = (await store.get<StoredPost>('main_feature_news'))!;
     await store.set('main_feature_news', { ...feature, formatdt: '2 hours ago' });
-    await waitForOfflineShell(page);
+    await waitForCachedApp(page);
 
     await goOffline(context);
     await page.reload();
@@ -351,7 +351,7 @@ test.describe('offline start', () => {
     store,
   }) => {
     await openHome(page);
-    await waitForOfflineShell(page);
+    await waitForCachedApp(page);
     await store.clear();
     await goOffline(context);
     await page.reload();

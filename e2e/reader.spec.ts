@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { AppStore, DemoSite, Fault, expect, goOffline, storeSession, test, touchDrag, waitForOfflineShell } from './site';
+import { AppStore, DemoSite, Fault, expect, goOffline, storeSession, test, touchDrag, waitForCachedApp } from './site';
 
 interface SitePost {
   id: number;
@@ -428,7 +428,7 @@ test.describe('offline', () => {
     await store.set('single_post_11500', stored);
     const storedCount = await store.get<number>('single_total_comment_11500');
     const relatedCount = await relatedRows(page).count();
-    await waitForOfflineShell(page);
+    await waitForCachedApp(page);
 
     await goOffline(context);
     await page.reload();

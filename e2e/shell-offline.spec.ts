@@ -1,4 +1,4 @@
-import { expect, goOffline, goOnline, test, waitForOfflineShell } from './site';
+import { expect, goOffline, goOnline, test, waitForCachedApp } from './site';
 
 test('the app shell starts offline from the service worker, without a banner for the whole run', async ({
   page,
@@ -6,7 +6,7 @@ test('the app shell starts offline from the service worker, without a banner for
 }) => {
   await page.goto('/about');
   await expect(page.getByRole('region', { name: 'Advertisement banner' })).toBeVisible();
-  await waitForOfflineShell(page);
+  await waitForCachedApp(page);
 
   const errors: string[] = [];
   page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));

@@ -1,6 +1,8 @@
 import { BrowserContext, CDPSession, Page, expect, test as base } from '@playwright/test';
 import { E2E_SITE_URL } from './ports.mjs';
 
+export { waitForCachedApp } from './cached-app.mjs';
+
 /** A fault rule of the demo site's test mode. */
 export interface Fault {
   path: string;
@@ -113,26 +115,6 @@ export async function storeSession(page: Page, site: DemoSite, store: AppStore):
   await store.set('user', session);
   await page.reload();
   return session;
-}
-
-/**
- * Waits until the production build's service worker controls the page and has cached the
- * build, so that the app can start offline.
- */
-export async function waitForOfflineShell(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
-      );
-    }
-  });
-  // Control comes before the cache is filled: wait until the worker knows its version and
-  // has run its first round of idle work.
-  await expect
-    .poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()), { timeout: 15_000 })
-    .toMatch(/Latest manifest hash: [0-9a-f]{40}[\s\S]*Last update tick: (?!never)/);
 }
 
 /**

@@ -3,6 +3,8 @@
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium-path.mjs';
 
+export { waitForCachedApp } from '../../e2e/cached-app.mjs';
+
 /** Slowdown factor for the page's main thread (Chrome DevTools' "4x slowdown"). */
 export const PHONE_CPU_SLOWDOWN = 4;
 
@@ -62,30 +64,4 @@ export async function goOffline(page) {
   await sessions
     .get(page)
     ?.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-}
-
-/** The service worker controls the page before it has cached the app: waits for every file. */
-export async function waitForCachedApp(page) {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  for (let attempt = 0; attempt < 150; attempt++) {
-    const missing = await page.evaluate(async () => {
-      if (!navigator.serviceWorker.controller) {
-        return -1;
-      }
-      const manifest = await (await fetch('/ngsw.json')).json();
-      const wanted = manifest.assetGroups.flatMap((group) => group.urls);
-      const cached = new Set();
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) {
-          cached.add(new URL(request.url).pathname);
-        }
-      }
-      return wanted.filter((url) => !cached.has(url)).length;
-    });
-    if (missing === 0) {
-      return;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the service worker did not cache the app');
 }

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startSite } from '../../demo-site/test-support/site-process.mjs';
 import { serveWww } from '../../scripts/serve-www.mjs';
 import { APP_HOST } from './browser.mjs';
 import { SlowLink, startThrottleProxy } from './throttle.mjs';
@@ -11,26 +12,13 @@ export const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 export const RESULTS_DIR = join(ROOT, 'bench', 'results');
 
 /**
- * Starts the demo site in test mode (fresh seeded data) and resolves once it listens. Pages
- * served on `appPorts` may call its API.
+ * Starts the demo site in test mode (fresh seeded data) on `port` and resolves once it listens.
+ * Pages served on `appPorts` may call its API.
  */
-export function startDemoSite(port, appPorts = [], otherOrigins = []) {
+export async function startDemoSite(port, appPorts = [], otherOrigins = []) {
   const appOrigins = [...appPorts.map((appPort) => `http://127.0.0.1:${appPort}`), ...otherOrigins].join(',');
-  const child = spawn(process.execPath, ['demo-site/server.mjs', '--test'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DEMO_APP_ORIGINS: appOrigins },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolveStart, reject) => {
-    let output = '';
-    child.once('exit', (code) => reject(new Error(`demo site exited with ${code}: ${output}`)));
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('Demo site listening')) {
-        resolveStart({ url: `http://127.0.0.1:${port}/`, stop: () => child.kill() });
-      }
-    });
-  });
+  const site = await startSite({ env: { PORT: String(port), DEMO_APP_ORIGINS: appOrigins } });
+  return { url: site.base + '/', stop: () => site.stop() };
 }
 
 /**

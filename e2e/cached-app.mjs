@@ -1,0 +1,31 @@
+// Shared by the browser tests and the benchmarks: the service worker takes control of a page
+// before it has cached the app, so a test or a case that goes offline waits for this first.
+
+/** Resolves once the page's service worker controls it and has cached every file of the build. */
+export async function waitForCachedApp(page, timeoutMs = 15_000) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+    }
+  });
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const missing = await page.evaluate(async () => {
+      const manifest = await (await fetch('/ngsw.json')).json();
+      const wanted = manifest.assetGroups.flatMap((group) => group.urls);
+      const cached = new Set();
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) {
+          cached.add(new URL(request.url).pathname);
+        }
+      }
+      return wanted.filter((url) => !cached.has(url)).length;
+    });
+    if (missing === 0) {
+      return;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the service worker did not cache the app');
+}
