@@ -1,8 +1,11 @@
 // Shared by the browser tests and the benchmarks: the service worker takes control of a page
 // before it has cached the app, so a test or a case that goes offline waits for this first.
 
-/** Resolves once the page's service worker controls it and has cached every file of the build. */
-export async function waitForCachedApp(page, timeoutMs = 15_000) {
+/**
+ * Resolves once the page's service worker controls it and has cached every file of the build.
+ * Over the benchmarks' slow link the whole build takes well over 15 s to arrive.
+ */
+export async function waitForCachedApp(page, timeoutMs = 60_000) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
