@@ -1,6 +1,7 @@
 import { enableProdMode } from '@angular/core';
-import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app.module';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
+import { appConfig } from './app/app.config';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -12,9 +13,7 @@ interface TaskScheduler {
 }
 
 const start = () =>
-  platformBrowser()
-    .bootstrapModule(AppModule)
-    .catch((error: unknown) => console.error(error));
+  bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
 
 // The start in a task of its own after the one that ran the modules, so that the page can answer
 // a tap in between; ahead of any other waiting task where the browser lets us say so.

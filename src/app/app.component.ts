@@ -1,4 +1,8 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { SearchbarCustomEvent } from '@ionic/angular';
@@ -15,7 +19,9 @@ import { StatusBarControl } from './platform/status-bar-control';
 import { SessionService } from './shared/session.service';
 import { TextSizeService } from './shared/text-size.service';
 import { ThemeService } from './shared/theme.service';
-import { asPostList, postId } from './site/post-list';
+import { MainMenuComponent } from './side-panels/main-menu.component';
+import { SearchPanelComponent } from './side-panels/search-panel.component';
+import { asPostList } from './site/post-list';
 import { RestApiService } from './site/rest-api.service';
 import { Post } from './site/site-records';
 
@@ -33,7 +39,8 @@ const PUSH_SETTING = 'SettingPushNotification';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  standalone: false,
+  // The side panels' contents, and all that only they use, load once the first screen is up.
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, MainMenuComponent, SearchPanelComponent],
   host: { '(document:focusin)': 'followFocus($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -55,7 +62,8 @@ export class AppComponent {
   private phrases?: Promise<typeof import('./shared/format-dt')>;
   /** The last focused control outside the search panel; it gets the focus back when the panel closes. */
   private focusBeforeSearch: HTMLElement | null = null;
-  private readonly searchBar = viewChild('searchBar', { read: ElementRef<HTMLIonSearchbarElement> });
+  // Found by name: a query by class would load the panel's code with the shell's.
+  private readonly searchPanel = viewChild<SearchPanelComponent>('searchPanel');
   /** The text of the newest search sent; only its answer is shown. */
   private latestSearch = '';
 
@@ -69,7 +77,6 @@ export class AppComponent {
   readonly search_results = signal<readonly Post[]>([]);
   protected readonly searchNote = signal<SearchNote>('none');
   protected readonly online = inject(ConnectionWatch).online;
-  protected readonly postId = postId;
 
   constructor() {
     this.initializeApp().catch((error: unknown) => console.error('Start-up failed', error));
@@ -160,8 +167,8 @@ export class AppComponent {
   }
 
   protected focusSearchBar(): void {
-    this.searchBar()
-      ?.nativeElement.setFocus()
+    this.searchPanel()
+      ?.focus()
       .catch((error: unknown) => console.error('Focusing the search bar failed', error));
   }
 
