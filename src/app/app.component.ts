@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -64,6 +64,8 @@ export class AppComponent {
   private focusBeforeSearch: HTMLElement | null = null;
   // Found by name: a query by class would load the panel's code with the shell's.
   private readonly searchPanel = viewChild<SearchPanelComponent>('searchPanel');
+  /** Whether the search panel is open. */
+  private readonly searchOpen = signal(false);
   /** The text of the newest search sent; only its answer is shown. */
   private latestSearch = '';
 
@@ -80,6 +82,14 @@ export class AppComponent {
 
   constructor() {
     this.initializeApp().catch((error: unknown) => console.error('Start-up failed', error));
+    // The bar takes the focus when the panel opens, or when its contents arrive in an open panel
+    // (they load once the first screen is up, which a quick tap on Search can come before).
+    effect(() => {
+      const panel = this.searchPanel();
+      if (panel && this.searchOpen()) {
+        untracked(() => panel.focus()).catch((error: unknown) => console.error('Focusing the search bar failed', error));
+      }
+    });
   }
 
   async initializeApp(): Promise<void> {
@@ -166,13 +176,12 @@ export class AppComponent {
     );
   }
 
-  protected focusSearchBar(): void {
-    this.searchPanel()
-      ?.focus()
-      .catch((error: unknown) => console.error('Focusing the search bar failed', error));
+  protected searchOpened(): void {
+    this.searchOpen.set(true);
   }
 
-  protected restoreFocus(): void {
+  protected searchClosed(): void {
+    this.searchOpen.set(false);
     this.focusBeforeSearch?.focus();
   }
 
