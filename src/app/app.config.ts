@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, importProvidersFrom, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutingModule } from './app-routing.module';
 import { environment } from '../environments/environment';
@@ -30,6 +29,7 @@ import { PushMessaging } from './platform/push-messaging';
 import { SocialSharing } from './platform/social-sharing';
 import { SplashScreenControl } from './platform/splash-screen-control';
 import { StatusBarControl } from './platform/status-bar-control';
+import { provideServiceWorkerRegistration } from './service-worker-registration';
 import { exposeTestHooks } from './test-hooks';
 
 export const appConfig: ApplicationConfig = {
@@ -54,9 +54,6 @@ export const appConfig: ApplicationConfig = {
     { provide: SocialSharing, useExisting: BrowserSocialSharing },
     { provide: InAppBrowser, useExisting: BrowserInAppBrowser },
     provideAppInitializer(exposeTestHooks),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: environment.production,
-      registrationStrategy: 'registerWhenStable:4000',
-    }),
+    provideServiceWorkerRegistration('ngsw-worker.js', { enabled: environment.production, latestAfterMs: 4000 }),
   ],
 };
