@@ -26,8 +26,8 @@ export class SearchPanelComponent {
   readonly note = input.required<SearchNote>();
   readonly searchInput = output<SearchbarCustomEvent>();
   readonly retry = output<void>();
-  /** A result was tapped: the panel should close. */
-  readonly opened = output<void>();
+  /** A result was tapped and opens the reader: the panel should close. */
+  readonly resultOpened = output<void>();
   protected readonly postId = postId;
   private readonly searchBar = viewChild.required('searchBar', { read: ElementRef<HTMLIonSearchbarElement> });
 
