@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -59,6 +60,7 @@ export class AppComponent {
   private readonly session = inject(SessionService);
   private readonly theme = inject(ThemeService);
   private readonly textSize = inject(TextSizeService);
+  private readonly document = inject(DOCUMENT);
   private phrases?: Promise<typeof import('./shared/format-dt')>;
   /** The last focused control outside the search panel; it gets the focus back when the panel closes. */
   private focusBeforeSearch: HTMLElement | null = null;
@@ -174,6 +176,10 @@ export class AppComponent {
         }
       },
     );
+  }
+
+  protected reload(): void {
+    this.document.location.reload();
   }
 
   protected searchOpened(): void {
