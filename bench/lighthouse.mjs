@@ -41,6 +41,7 @@ try {
       cls: pick((r) => r.audits['cumulative-layout-shift'].numericValue),
       bootupMs: Math.round(pick((r) => r.audits['bootup-time'].numericValue)),
       scores: reports.map((r) => r.categories.performance.score),
+      tbtsMs: reports.map((r) => Math.round(r.audits['total-blocking-time'].numericValue)),
       accessibility: pick((r) => r.categories.accessibility.score),
       bestPractices: pick((r) => r.categories['best-practices'].score),
     };
@@ -50,13 +51,25 @@ try {
       .map((ref) => last.audits[ref.id])
       .filter((audit) => audit.score !== null && audit.score < 1)
       .map((audit) => audit.title);
+    // The main thread's long tasks of the run with the median TBT (simulated, as TBT counts them),
+    // with the script Lighthouse charges each to: where to look when TBT moves.
+    const medianRun = reports.find((r) => Math.round(r.audits['total-blocking-time'].numericValue) === figures.tbtMs) ?? last;
+    figures.longTasks = (medianRun.audits['long-tasks'].details?.items ?? []).map((task) => ({
+      startMs: Math.round(task.startTime),
+      durationMs: Math.round(task.duration),
+      script: task.url.split('/').pop(),
+    }));
     result.pages[label] = figures;
     console.log(
       `  ${label.padEnd(10)}  performance ${figures.performance.toFixed(2)} [${figures.scores.join(', ')}]  ` +
-        `TBT ${figures.tbtMs} ms  FCP ${figures.fcpMs} ms  LCP ${figures.lcpMs} ms  CLS ${figures.cls.toFixed(3)}  ` +
+        `TBT ${figures.tbtMs} ms [${figures.tbtsMs.join(', ')}]  FCP ${figures.fcpMs} ms  LCP ${figures.lcpMs} ms  CLS ${figures.cls.toFixed(3)}  ` +
         `script boot ${figures.bootupMs} ms  accessibility ${figures.accessibility.toFixed(2)}  ` +
         `best practices ${figures.bestPractices.toFixed(2)}`,
     );
+    if (figures.longTasks.length > 0) {
+      const tasks = figures.longTasks.map((task) => `${task.durationMs} ms at ${task.startMs} (${task.script})`);
+      console.log(`    long tasks: ${tasks.join(', ')}`);
+    }
     for (const missed of figures.bestPracticesMissed) {
       console.log(`    best practices missed: ${missed}`);
     }

@@ -77,6 +77,41 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe("side panels whose code does not arrive", () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('each panel says so, and "Try again" starts the app again with them', async ({ page }) => {
+    let failing = true;
+    // The panels' contents load once the first screen is up, each from a chunk of its own.
+    await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (failing && /selectors:\[\["app-(main-menu|search-panel)"\]\]/.test(body)) {
+        await route.abort();
+      } else {
+        await route.fulfill({ response, body });
+      }
+    });
+    await page.goto('/about');
+    await openMainMenu(page);
+    await expect(mainMenu(page).getByRole('status')).toContainText('The menu could not be loaded.');
+    // The menu turns a close down while it is still opening.
+    await expect
+      .poll(() => mainMenu(page).evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close()))
+      .toBe(true);
+    await openSearchPanel(page);
+    await expect(searchPanel(page).getByRole('status')).toContainText('Search could not be loaded.');
+
+    failing = false;
+    await searchPanel(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(page).toHaveURL(/\/about$/);
+    await expect(mainMenu(page).locator('ion-item')).toHaveCount(7);
+    await openMainMenu(page);
+    expect(await menuEntries(page)).toEqual(['Home', 'Terms', 'About Us', 'Contact', 'Sign up', 'Log In', 'Settings']);
+    await expect(searchPanel(page).locator('ion-searchbar')).toHaveCount(1);
+  });
+});
+
 test.describe('routes and navigation kinds', () => {
   test('"/" opens the home screen', async ({ page }) => {
     await page.goto('/');

@@ -1,6 +1,7 @@
-import { enableProdMode } from '@angular/core';
-import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app.module';
+import { enableProdMode, provideAppInitializer } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
+import { appConfig } from './app/app.config';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -11,16 +12,20 @@ interface TaskScheduler {
   postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>;
 }
 
-const start = () =>
-  platformBrowser()
-    .bootstrapModule(AppModule)
-    .catch((error: unknown) => console.error(error));
-
-// The start in a task of its own after the one that ran the modules, so that the page can answer
-// a tap in between; ahead of any other waiting task where the browser lets us say so.
-const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-if (scheduler) {
-  void scheduler.postTask(start, { priority: 'user-blocking' });
-} else {
-  setTimeout(start);
+/** Runs `task` in a task of its own, ahead of any other waiting task where the browser lets us say so. */
+function inNextTask(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) {
+    void scheduler.postTask(task, { priority: 'user-blocking' });
+  } else {
+    setTimeout(task);
+  }
 }
+
+// The start in tasks of its own after the one that ran the modules, so that the page can answer
+// a tap in between: the app's set-up in one, the shell and the first navigation in the next.
+inNextTask(() =>
+  bootstrapApplication(AppComponent, {
+    providers: [...appConfig.providers, provideAppInitializer(() => new Promise<void>(inNextTask))],
+  }).catch((error: unknown) => console.error(error)),
+);

@@ -6,8 +6,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { siteConfig } from '../environments/site-config';
 import { AppComponent } from './app.component';
-// Compiles the shell's template in the module that declares it.
-import './app.module';
+// Brings the routes, and through them the lazy pages' modules, into the test build: the pages
+// declared in those modules have their templates compiled there.
+import './app.config';
 import { Dialogs } from './shared/dialogs';
 import { AdUnitConfig, Advertising } from './platform/advertising';
 import { AppEvents, LOGIN_EVENT } from './platform/app-events';

@@ -1,4 +1,9 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { SearchbarCustomEvent } from '@ionic/angular';
@@ -16,7 +21,9 @@ import { SessionService } from './shared/session.service';
 import { TextSizeService } from './shared/text-size.service';
 import { PostPrefetchService } from './singlepage/post-prefetch.service';
 import { ThemeService } from './shared/theme.service';
-import { asPostList, postId } from './site/post-list';
+import { MainMenuComponent } from './side-panels/main-menu.component';
+import { SearchPanelComponent } from './side-panels/search-panel.component';
+import { asPostList } from './site/post-list';
 import { RestApiService } from './site/rest-api.service';
 import { Post } from './site/site-records';
 
@@ -34,7 +41,8 @@ const PUSH_SETTING = 'SettingPushNotification';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  standalone: false,
+  // The side panels' contents, and all that only they use, load once the first screen is up.
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, MainMenuComponent, SearchPanelComponent],
   host: { '(document:focusin)': 'followFocus($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -54,10 +62,14 @@ export class AppComponent {
   private readonly theme = inject(ThemeService);
   private readonly textSize = inject(TextSizeService);
   private readonly postPrefetch = inject(PostPrefetchService);
+  private readonly document = inject(DOCUMENT);
   private phrases?: Promise<typeof import('./shared/format-dt')>;
   /** The last focused control outside the search panel; it gets the focus back when the panel closes. */
   private focusBeforeSearch: HTMLElement | null = null;
-  private readonly searchBar = viewChild('searchBar', { read: ElementRef<HTMLIonSearchbarElement> });
+  // Found by name: a query by class would load the panel's code with the shell's.
+  private readonly searchPanel = viewChild<SearchPanelComponent>('searchPanel');
+  /** Whether the search panel is open. */
+  private readonly searchOpen = signal(false);
   /** The text of the newest search sent; only its answer is shown. */
   private latestSearch = '';
 
@@ -71,10 +83,17 @@ export class AppComponent {
   readonly search_results = signal<readonly Post[]>([]);
   protected readonly searchNote = signal<SearchNote>('none');
   protected readonly online = inject(ConnectionWatch).online;
-  protected readonly postId = postId;
 
   constructor() {
     this.initializeApp().catch((error: unknown) => console.error('Start-up failed', error));
+    // The bar takes the focus when the panel opens, or when its contents arrive in an open panel
+    // (they load once the first screen is up, which a quick tap on Search can come before).
+    effect(() => {
+      const panel = this.searchPanel();
+      if (panel && this.searchOpen()) {
+        untracked(() => panel.focus()).catch((error: unknown) => console.error('Focusing the search bar failed', error));
+      }
+    });
   }
 
   async initializeApp(): Promise<void> {
@@ -162,13 +181,16 @@ export class AppComponent {
     );
   }
 
-  protected focusSearchBar(): void {
-    this.searchBar()
-      ?.nativeElement.setFocus()
-      .catch((error: unknown) => console.error('Focusing the search bar failed', error));
+  protected reload(): void {
+    this.document.location.reload();
   }
 
-  protected restoreFocus(): void {
+  protected searchOpened(): void {
+    this.searchOpen.set(true);
+  }
+
+  protected searchClosed(): void {
+    this.searchOpen.set(false);
     this.focusBeforeSearch?.focus();
   }
 

@@ -1,23 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { BrowserModule, HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } from '@angular/platform-browser';
+import { ApplicationConfig, importProvidersFrom, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { environment } from '../environments/environment';
 import { GestureConfig } from './gesture-config';
@@ -44,29 +29,12 @@ import { PushMessaging } from './platform/push-messaging';
 import { SocialSharing } from './platform/social-sharing';
 import { SplashScreenControl } from './platform/splash-screen-control';
 import { StatusBarControl } from './platform/status-bar-control';
+import { provideServiceWorkerRegistration } from './service-worker-registration';
 import { exposeTestHooks } from './test-hooks';
 
-@NgModule({
-  declarations: [AppComponent],
-  imports: [
-    BrowserModule,
-    HammerModule,
-    AppRoutingModule,
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonMenuToggle,
-    IonRouterLink,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonSearchbar,
-    IonButton,
-    IonRouterOutlet,
-  ],
+export const appConfig: ApplicationConfig = {
   providers: [
+    importProvidersFrom(HammerModule, AppRoutingModule),
     provideZonelessChangeDetection(),
     provideHttpClient(),
     provideIonic(),
@@ -86,11 +54,6 @@ import { exposeTestHooks } from './test-hooks';
     { provide: SocialSharing, useExisting: BrowserSocialSharing },
     { provide: InAppBrowser, useExisting: BrowserInAppBrowser },
     provideAppInitializer(exposeTestHooks),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: environment.production,
-      registrationStrategy: 'registerWhenStable:4000',
-    }),
+    provideServiceWorkerRegistration('ngsw-worker.js', { enabled: environment.production, latestAfterMs: 4000 }),
   ],
-  bootstrap: [AppComponent],
-})
-export class AppModule {}
+};
