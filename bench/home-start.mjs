@@ -9,7 +9,7 @@
 //   prints the titles, the least a page can do.
 // The runs of the floor, cold and warm cases alternate, so that all three see the same machine.
 import { goOffline, launchBrowser, phoneContext, throttledPage, waitForCachedApp } from './lib/browser.mjs';
-import { RUNS, firstVisibleTime, layoutShift, median, reportResult, watchFirstVisible, watchLayoutShift } from './lib/measure.mjs';
+import { RUNS, figureOf, firstVisibleTime, layoutShift, reportResult, watchFirstVisible, watchLayoutShift } from './lib/measure.mjs';
 import { startThrottledServers } from './lib/servers.mjs';
 
 /** The newest post's title, wherever the home screen draws it first. */
@@ -76,16 +76,15 @@ try {
   }
   await warmContext.close();
 
-  const figure = (runs) => ({ runs: runs.map(Math.round), median: Math.round(median(runs)) });
   const maxShift = (values) => Math.max(...values).toFixed(3);
   await reportResult('home-start', 'ms from navigation to the newest post title on screen', {
     conditions: `phone 390x844, CPU 4x slower, ${link.describe()}`,
     floor: 'floor page',
     figures: {
-      'floor page': figure(times.floor),
-      'app warm': figure(times.warm),
-      'app cold': figure(times.cold),
-      'app offline': figure(times.offline),
+      'floor page': figureOf(times.floor),
+      'app warm': figureOf(times.warm),
+      'app cold': figureOf(times.cold),
+      'app offline': figureOf(times.offline),
     },
     notes: { 'layout shift (CLS), largest of the runs': `cold ${maxShift(shifts.cold)}, warm ${maxShift(shifts.warm)}` },
   });

@@ -12,7 +12,7 @@
 //   its title.
 // The floor, warm and first-visit runs alternate, so that all three see the same machine.
 import { goOffline, launchBrowser, phoneContext, throttledPage, waitForCachedApp } from './lib/browser.mjs';
-import { RUNS, firstVisibleTime, median, reportResult, watchFirstVisible } from './lib/measure.mjs';
+import { RUNS, figureOf, firstVisibleTime, reportResult, watchFirstVisible } from './lib/measure.mjs';
 import { startThrottledServers } from './lib/servers.mjs';
 
 const ROW = 'app-home a.post-row';
@@ -72,15 +72,14 @@ try {
   }
   await offlineContext.close();
 
-  const figure = (runs) => ({ runs: runs.map(Math.round), median: Math.round(median(runs)) });
   await reportResult('reader-open', 'ms from the tap on a home row to the post title on screen', {
     conditions: `phone 390x844, CPU 4x slower, ${link.describe()}`,
     floor: 'floor page',
     figures: {
-      'floor page': figure(times.floor),
-      'app warm': figure(times.warm),
-      'app first visit': figure(times.firstVisit),
-      'app offline': figure(times.offline),
+      'floor page': figureOf(times.floor),
+      'app warm': figureOf(times.warm),
+      'app first visit': figureOf(times.firstVisit),
+      'app offline': figureOf(times.offline),
     },
   });
 } finally {

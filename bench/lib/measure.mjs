@@ -51,13 +51,9 @@ export function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Runs `once` `runs` times in a row and gives every figure and their median. */
-export async function repeat(runs, once) {
-  const times = [];
-  for (let i = 0; i < runs; i++) {
-    times.push(await once(i));
-  }
-  return { runs: times.map((t) => Math.round(t)), median: Math.round(median(times)) };
+/** A figure as `reportResult` takes it: every run and their median, in whole milliseconds. */
+export function figureOf(times) {
+  return { runs: times.map(Math.round), median: Math.round(median(times)) };
 }
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 7);
