@@ -1,6 +1,18 @@
-import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
 import { expect, storeSession, test } from './site';
+
+/** axe-core itself, evaluated in the page: the page's policy does not apply to what the test evaluates. */
+const AXE_SOURCE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
+
+async function axeViolations(page: Page): Promise<AxeResults['violations']> {
+  await page.evaluate(AXE_SOURCE);
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: typeof import('axe-core') }).axe.run({ exclude: ['#pitchwire-ad-banner'] }),
+  );
+  return results.violations;
+}
 
 /** Every screen a person can reach, with what shows once it has loaded. */
 const SCREENS: readonly { name: string; address: string; ready: (page: Page) => Promise<void>; session?: boolean }[] = [
@@ -65,8 +77,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await page.goto(screen.address);
         await screen.ready(page);
         await page.waitForTimeout(400);
-        const results = await new AxeBuilder({ page }).exclude('#pitchwire-ad-banner').analyze();
-        expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+        const violations = await axeViolations(page);
+        expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
       });
     }
   });

@@ -56,9 +56,9 @@ async function serveHostile(page: Page): Promise<void> {
 // The answers are rewritten on their way to the page, so the page itself must send the requests.
 test.use({
   serviceWorkers: 'block',
-  // What the payloads' <base> and scheme-less picture addresses ask for while the sanitizer
-  // parses them; the policy refuses it, and nothing of it reaches the page.
-  policyBlocks: /base URI to 'http:\/\/0\.0\.0\.0\/'|base-uri http:\/\/0\.0\.0\.0\/|image 'x:alert\(alt\)'|img-src x$/,
+  // A payload's picture address with a made-up scheme ("x:alert(alt)") passes the sanitizer, which
+  // only refuses javascript: addresses; the policy refuses to load it.
+  expectedReports: [{ directive: 'img-src', blockedURI: 'x' }],
 });
 
 test('every hostile payload in every field a person sees shows as text and runs nothing', async ({ page, store }) => {

@@ -29,17 +29,17 @@ test('the home start, a post and a search send exactly the site routes', async (
 
   await site.clearRequests();
   await store.set('postCount', 1);
-  await page.goto('/singlepage/990001');
+  await page.goto('/singlepage/11500');
   await expect(page.locator('app-singlepage h1')).toBeVisible();
   await expect.poll(async () => (await sent(site)).length).toBe(3);
   const [post, ...posts] = await sent(site);
   expect(post.method).toBe('GET');
-  expect(post.url).toMatch(/^\/wp-json\/wp\/v2\/posts\/990001\?hash_id=0\.\d+$/);
+  expect(post.url).toMatch(/^\/wp-json\/wp\/v2\/posts\/11500\?hash_id=0\.\d+$/);
   expect(post.body).toBe('');
   const bodies = posts.map((r) => [r.method, r.url, r.headers['content-type'], r.headers.authorization, r.body]).sort();
   expect(bodies).toEqual([
-    ['POST', '/wp-json/mobileapi/get_comment', 'application/json', undefined, '{"post_id":"990001"}'],
-    ['POST', '/wp-json/mobileapi/get_related_post', 'application/json', undefined, '{"post_id":"990001"}'],
+    ['POST', '/wp-json/mobileapi/get_comment', 'application/json', undefined, '{"post_id":"11500"}'],
+    ['POST', '/wp-json/mobileapi/get_related_post', 'application/json', undefined, '{"post_id":"11500"}'],
   ]);
 
   await site.clearRequests();

@@ -1,6 +1,8 @@
 import { BrowserContext, CDPSession, Page, expect, test as base } from '@playwright/test';
 import { E2E_SITE_URL } from './ports.mjs';
 
+import { LiveScriptGuard } from './live-script-guard';
+
 export { waitForCachedApp } from './cached-app.mjs';
 
 /** A fault rule of the demo site's test mode. */
@@ -163,21 +165,25 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   await cdp.detach();
 }
 
-const JWT_PATTERN = /eyJ[\w-]+\.[\w-]+\.[\w-]+/;
+/** A policy report a test expects, named by the report's own fields. */
+interface ExpectedReport {
+  directive: string;
+  blockedURI: string;
+}
 
-/** What Chromium and the page's own listener say when the Content-Security-Policy blocks something. */
-const POLICY_VIOLATION = /Content Security Policy|securitypolicyviolation/;
+const JWT_PATTERN = /eyJ[\w-]+\.[\w-]+\.[\w-]+/;
 
 /**
  * Every test starts from a freshly seeded site with no faults, and fails on any page error,
- * native dialog, Content-Security-Policy violation or console line carrying a secret.
+ * native dialog, console line carrying a secret, or script that could run in the live page
+ * (a handler or `javascript:` address on a live element, or a policy report the page itself raised).
  */
-export const test = base.extend<{ site: DemoSite; store: AppStore; policyBlocks: RegExp | null }>({
+export const test = base.extend<{ site: DemoSite; store: AppStore; expectedReports: ExpectedReport[] }>({
   /**
-   * Violations a test expects: where hostile markup from the site is fed in on purpose, the policy
-   * blocking what the sanitizer's own parse of it asks for is the second line of defence at work.
+   * Policy reports a test expects, by directive and blocked address: where hostile site markup
+   * asks for a picture from a made-up scheme, the policy refusing it is the second line of defence.
    */
-  policyBlocks: [null, { option: true }],
+  expectedReports: [[], { option: true }],
   site: async ({}, use) => {
     const site = new DemoSite();
     await site.reset();
@@ -187,21 +193,13 @@ export const test = base.extend<{ site: DemoSite; store: AppStore; policyBlocks:
   store: async ({ page }, use) => {
     await use(new AppStore(page));
   },
-  page: async ({ page, policyBlocks }, use) => {
+  page: async ({ page, expectedReports }, use) => {
     const errors: string[] = [];
     const secrets: string[] = [];
-    const violations: string[] = [];
-    await page.addInitScript(() =>
-      document.addEventListener('securitypolicyviolation', (event) =>
-        console.warn(`securitypolicyviolation ${event.effectiveDirective} ${event.blockedURI}`),
-      ),
-    );
+    const guard = await LiveScriptGuard.install(page);
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
       const text = message.text();
-      if (POLICY_VIOLATION.test(text) && !policyBlocks?.test(text)) {
-        violations.push(text);
-      }
       if (JWT_PATTERN.test(text) || text.includes(DEMO_READER.password)) {
         secrets.push(text);
       }
@@ -211,9 +209,14 @@ export const test = base.extend<{ site: DemoSite; store: AppStore; policyBlocks:
       void dialog.dismiss();
     });
     await use(page);
+    const found = await guard.findings();
     expect(errors, 'page errors and native dialogs').toEqual([]);
     expect(secrets, 'console lines carrying a token or a password').toEqual([]);
-    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    expect(found.markup, 'script-carrying markup in the live page').toEqual([]);
+    const unexpected = found.reports.filter(
+      (report) => !expectedReports.some((e) => e.directive === report.directive && e.blockedURI === report.blockedURI),
+    );
+    expect(unexpected, 'Content-Security-Policy reports from the live page').toEqual([]);
   },
 });
 

@@ -12,21 +12,50 @@ try {
   process.exit(2);
 }
 
+// Each child leads a process group of its own, so that stopping this script stops everything
+// the child started as well (npx leaves the dev server behind when only npx is told to stop).
+const ownGroup = process.platform !== 'win32';
 const children = [];
+const start = (command, args, env = process.env) =>
+  children.push(spawn(command, args, { stdio: 'inherit', env, detached: ownGroup }));
 if (siteUrl === DEMO_SITE_URL) {
-  const env = { ...process.env, PORT: new URL(DEMO_SITE_URL).port };
-  children.push(spawn(process.execPath, ['demo-site/server.mjs'], { stdio: 'inherit', env }));
+  start(process.execPath, ['demo-site/server.mjs'], { ...process.env, PORT: new URL(DEMO_SITE_URL).port });
 }
-children.push(spawn(npx, ['ng', 'serve', ...defineArgs(siteUrl)], { stdio: 'inherit' }));
+start(npx, ['ng', 'serve', ...defineArgs(siteUrl)]);
 console.log(`\nPitchwire: open http://127.0.0.1:4200/ once the build is ready (site: ${siteUrl})`);
 console.log(siteUrl === DEMO_SITE_URL ? `${signInHint(process.env, DEMO_SITE_URL)}\n` : '');
 
-const stop = () => children.forEach((child) => child.kill('SIGTERM'));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+function stop() {
+  for (const child of children) {
+    try {
+      if (ownGroup) {
+        process.kill(-child.pid, 'SIGTERM');
+      } else {
+        child.kill('SIGTERM');
+      }
+    } catch {
+      // That group has ended already.
+    }
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stop();
+    process.exitCode = 130;
+  });
+}
+process.on('exit', stop);
+// npm passes a stop on to the shell that runs this script, not to the script: when the process
+// that started this one goes away, so does everything started here.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) {
+    process.exit(130);
+  }
+}, 500).unref();
 for (const child of children) {
   child.on('exit', (code) => {
     stop();
-    process.exitCode = code ?? 0;
+    process.exitCode ??= code ?? 0;
   });
 }
