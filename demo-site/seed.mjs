@@ -7,6 +7,8 @@ import { demoUsers } from './demo-accounts.mjs';
 export const SITE_TOKEN = '{{site}}';
 export const HOSTILE_POST_ID = 990001;
 export const HOSTILE_RELATED_ID = 990002;
+/** The posts of single payloads follow, one id each. */
+export const HOSTILE_PAYLOAD_FIRST_ID = 990100;
 
 const POST_COUNT = 1500;
 const FIRST_POST_ID = 10001;
@@ -106,25 +108,41 @@ function buildBody(rand, post, posts, index, images) {
   return { html, excerpt, searchText: [post.titlePlain, ...plain].join(' ').toLowerCase() };
 }
 
+/** The lines a person would click or hover in the reader; each stands complete in its own paragraph. */
+const touchable = (line) => /this!|^<a /.test(line);
+
+/**
+ * The hostile overview post, its related companion, and one post per payload: a payload that opens
+ * a raw-text element (an unclosed <script>, <textarea>, <!--) swallows everything after it, so
+ * each payload gets a body of its own to be parsed as a browser parses it.
+ */
 function hostilePosts(now, payloads) {
   const lines = payloads.length > 0 ? payloads : ['<img src=x onerror=alert(1)>'];
   const main = postDates(now, TWO_YEARS_MINUTES + 24 * 60);
   const companion = postDates(now, TWO_YEARS_MINUTES + 2 * 24 * 60);
+  const paragraphs = (chosen) => chosen.map((line) => `<p>${line}</p>\n`).join('');
   return [
     {
       id: HOSTILE_POST_ID, ...main, slug: 'hostile-markup-test', categoryIds: [14981],
       title: 'Hostile markup test <img src=x onerror=alert(1)> &#8220;quoted&#8221;',
       titlePlain: 'Hostile markup test <img src=x onerror=alert(1)> \u201cquoted\u201d',
-      html: `<p>Hostile markup for the reader. None of the lines below may run.</p>\n${lines.map((line) => `<p>${line}</p>\n`).join('')}`,
+      html: `<p>Hostile markup for the reader. None of the lines below may run.</p>\n${paragraphs(lines.filter(touchable))}`,
       excerpt: `<p>Hostile excerpt ${lines[0]}</p>\n`,
     },
     {
       id: HOSTILE_RELATED_ID, ...companion, slug: 'hostile-related-entry', categoryIds: [14981],
       title: 'Hostile related entry <svg onload=alert(1)>',
       titlePlain: 'Hostile related entry <svg onload=alert(1)>',
-      html: `<p>Companion of the hostile markup test.</p>\n${lines.slice(0, 5).map((line) => `<p>${line}</p>\n`).join('')}`,
+      html: `<p>Companion of the hostile markup test.</p>\n${paragraphs(lines.filter(touchable).slice(0, 5))}`,
       excerpt: '<p>Companion of the hostile markup test.</p>\n',
     },
+    ...lines.map((line, i) => ({
+      id: HOSTILE_PAYLOAD_FIRST_ID + i, ...postDates(now, TWO_YEARS_MINUTES + (3 * 24 + i) * 60),
+      slug: `hostile-payload-${i + 1}`, categoryIds: [14981],
+      title: `Hostile payload ${i + 1}`, titlePlain: `Hostile payload ${i + 1}`,
+      html: `<p>Hostile payload ${i + 1}; it may not run.</p>\n<p>${line}</p>\n`,
+      excerpt: `<p>Hostile payload ${i + 1}</p>\n`,
+    })),
   ];
 }
 

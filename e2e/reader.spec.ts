@@ -299,7 +299,7 @@ test.describe('hostile markup', () => {
     // Touch, hover and click what the payloads hide behind.
     const popups: string[] = [];
     context.on('page', (p) => popups.push(p.url()));
-    const bodyLinks = reader(page).locator('.article-body a');
+    const bodyLinks = reader(page).locator('.article-body a').filter({ visible: true });
     for (let i = 0; i < Math.min(await bodyLinks.count(), 6); i++) {
       await bodyLinks.nth(i).hover();
       await bodyLinks.nth(i).click();

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startSite } from '../test-support/site-process.mjs';
@@ -171,7 +172,7 @@ test('comments come oldest first with replies as child; related posts share the 
 test('the hostile post keeps its payloads everywhere and stays off the first pages', async () => {
   const post = (await site.get('/wp-json/wp/v2/posts/990001')).json;
   assert.equal(post.title.rendered, 'Hostile markup test <img src=x onerror=alert(1)> &#8220;quoted&#8221;');
-  assert.ok(post.content.rendered.includes('<svg onload=alert(1)>'));
+  assert.ok(post.content.rendered.includes('<x onclick=alert(1)>click this!'));
   assert.ok(post.categories.includes(14981));
   const firstPage = (await site.get('/wp-json/wp/v2/posts?categories=14981')).json;
   assert.ok(!firstPage.some((p) => p.id >= 990001));
@@ -181,6 +182,15 @@ test('the hostile post keeps its payloads everywhere and stays off the first pag
   assert.match(comment.child[0].comment_author + comment.child[0].content, /onload|javascript:/);
   const related = (await site.post('/wp-json/mobileapi/get_related_post', { post_id: '990001' })).json.related_post;
   assert.ok(related.some((r) => /<svg onload=alert\(1\)>/.test(r.title)));
+
+  // Every payload has a body of its own, so that none is swallowed by one before it.
+  const payloads = readFileSync(new URL('../hostile-payloads.txt', import.meta.url), 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !line.startsWith('#'));
+  for (const [i, payload] of payloads.entries()) {
+    const single = (await site.get(`/wp-json/wp/v2/posts/${990100 + i}`)).json;
+    assert.equal(single.content.rendered, `<p>Hostile payload ${i + 1}; it may not run.</p>\n<p>${payload}</p>\n`);
+  }
 
   const page = await site.get(new URL(post.link).pathname);
   assert.match(page.headers.get('content-security-policy'), /default-src 'none'/);
