@@ -1,3 +1,6 @@
+import { afterEach, beforeEach, expect } from 'vitest';
+import { holdConsoleErrors, releaseConsoleErrors } from './app/testing/logged-errors';
+
 // jsdom lacks matchMedia, which Ionic's split pane asks for.
 if (!window.matchMedia) {
   window.matchMedia = (query: string): MediaQueryList =>
@@ -12,3 +15,8 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+beforeEach(() => holdConsoleErrors());
+afterEach(() => {
+  expect.soft(releaseConsoleErrors(), 'console lines this test did not expect').toEqual([]);
+});

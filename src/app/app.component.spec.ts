@@ -24,6 +24,7 @@ import { RestApiService } from './site/rest-api.service';
 import { Post } from './site/site-records';
 import { MemoryStore } from './testing/memory-store';
 import { settled } from './testing/settled';
+import { loggedErrors } from './testing/logged-errors';
 
 /** Every call the shell makes into its services, in the order it made them. */
 let calls: string[];
@@ -135,6 +136,8 @@ describe('AppComponent start-up', () => {
     expect(shell._isloginuser()).toBe(true);
     shell.doLogout();
     expect(shell._isloginuser()).toBe(false);
+    // The logout's alert opens before the screen goes.
+    await settled();
   });
 });
 
@@ -189,6 +192,7 @@ describe('AppComponent search', () => {
     searches[2].resolve({ code: 'rest_error' });
     await settled();
     expect(shell.search_results().map((p) => p.id)).toEqual([7]);
+    expect(loggedErrors()).toEqual(['Search failed Error: offline', 'Search answer is not a list of posts']);
   });
 });
 

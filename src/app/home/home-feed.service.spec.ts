@@ -5,6 +5,7 @@ import { Post } from '../site/site-records';
 import { settled } from '../testing/settled';
 import { HomeFeed, MORE_FAILED, SECTION_FAILED } from './home-feed.service';
 import { HomeTestBed, HomeTestBedOptions, ids, post, posts } from './home-test-bed';
+import { loggedErrors } from '../testing/logged-errors';
 
 /** A feed started as a new home screen starts it, with the platform ready. */
 async function startFeed(options?: HomeTestBedOptions) {
@@ -48,6 +49,7 @@ describe('HomeFeed start-up', () => {
     expect(feed.contentShown()).toBe(true);
     expect(feed.feed('breaking_news')).toMatchObject({ loading: false, failed: message, posts: [] });
     expect(bed.store.has('breaking_news')).toBe(false);
+    expect(loggedErrors()).toEqual([expect.stringMatching(/^Nigeria National Teams(:| failed)/)]);
   });
 
   it('a failed front page waits for the breaking list, then has nothing but its message', async () => {
@@ -64,6 +66,7 @@ describe('HomeFeed start-up', () => {
     await bed.respond('latest 1').resolve(posts(1, 10));
     expect(feed.feed('home')).toMatchObject({ loading: false, failed: null });
     expect(feed.mainFeature()?.id).toBe(1);
+    expect(loggedErrors()).toEqual(['Home failed SiteFailure: Site request failed with status 503']);
   });
 
   it('when the site fails, the stored copies show instead and the store stays as it was', async () => {
@@ -91,6 +94,7 @@ describe('HomeFeed start-up', () => {
     expect(feed.feed('worldnews')).toMatchObject({ failed: SECTION_FAILED, loaded: false });
     expect(bed.calls.filter((c) => /^store\.(set|remove|clear)/.test(c))).toEqual([]);
     expect(Object.fromEntries(bed.store.entries)).toEqual(stored);
+    expect(loggedErrors()).toEqual(['Home failed SiteFailure: Site request failed with status 0', 'Nigeria National Teams failed SiteFailure: Site request failed with status 500', 'World Football: the answer is not a list of posts']);
   });
 
   it.each([
@@ -134,6 +138,7 @@ describe('HomeFeed start-up', () => {
     await bed.respond('latest 1').resolve([post(1), null, 'x', 7, post(2, { title: undefined })]);
     expect(ids(feed.firstPage())).toEqual([1, 2]);
     expect(feed.feed('home').failed).toBeNull();
+    expect(loggedErrors()).toEqual(['Home: the answer is not a list of posts']);
   });
 });
 
@@ -159,6 +164,7 @@ describe('HomeFeed paging', () => {
     expect(completed).toEqual(['first', 'failed', 'empty']);
     expect(feed.feed('home').posts).toHaveLength(16);
     expect(feed.feed('home').pageFailed).toBeNull();
+    expect(loggedErrors()).toEqual(['Home page 3 failed SiteFailure: Site request failed with status 500']);
   });
 
   it('a refresh puts the main list back to six posts and paging carries on from where it was', async () => {
@@ -201,6 +207,7 @@ describe('HomeFeed section tabs', () => {
 
     await feed.load('worldnews');
     expect(bed.requests().filter((r) => r === 'category 14981 1')).toHaveLength(2);
+    expect(loggedErrors()).toEqual(['World Football failed SiteFailure: Site request failed with status 0']);
   });
 
   it('the breaking list is asked for on every load, also offline', async () => {

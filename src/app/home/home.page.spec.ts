@@ -7,6 +7,7 @@ import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
 import { HomeTestBed, HomeTestBedOptions, ids, post, posts } from './home-test-bed';
 import { TabValue } from './section-tabs';
+import { loggedErrors } from '../testing/logged-errors';
 
 const LABELS: Record<TabValue, string> = {
   home: 'Home',
@@ -133,6 +134,7 @@ describe('HomePage start-up', () => {
     await bed.respond('category 16385 1').resolve(posts(100, 3));
     await render();
     expect(linked()).toEqual([100, 101, 102]);
+    expect(loggedErrors()).toEqual(['Nigeria National Teams failed SiteFailure: Site request failed with status 0']);
   });
 
   it("a failed front page shows only its message; with a stored copy, that copy under a note", async () => {
@@ -151,6 +153,7 @@ describe('HomePage start-up', () => {
     await home.render();
     expect(home.failure()?.text).toBe(STALE_MESSAGE);
     expect(home.linked()).toEqual([5, 6, 7, 8, 9, 10]);
+    expect(loggedErrors()).toEqual(['Home failed SiteFailure: Site request failed with status 500', 'Home: the answer is not a list of posts']);
   });
 
   it('the Home tab: main feature, two rows, the login block, second feature, then the main list', async () => {
@@ -252,6 +255,7 @@ describe('HomePage tabs', () => {
     expect(home.failure('.page-failure')).toBeNull();
     expect(home.linked()).toHaveLength(12);
     expect(home.bed.requests()).toEqual(['category 71 1', 'category 71 2', 'category 71 2']);
+    expect(loggedErrors()).toEqual(['Lifestyle page 2 failed SiteFailure: Site request failed with status 502']);
   });
 
   it('"Nigeria National Teams" requests nothing on a tap and pages its own category', async () => {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { ToastOptions } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BrowserLocalNotices } from './browser-local-notices';
+import { loggedErrors } from '../testing/logged-errors';
 
 describe('BrowserLocalNotices', () => {
   let toasts: ToastOptions[];
@@ -58,5 +59,6 @@ describe('BrowserLocalNotices', () => {
     await expect(notices.show({ title: 'boom', text: '', icon: 'i.png' })).resolves.toBeUndefined();
     expect(shown[0]).toEqual(['Goal!', { body: 'Scored', icon: 'i.png' }]);
     expect(toasts).toHaveLength(2);
+    expect(loggedErrors()).toEqual(['System notification failed Error: blocked']);
   });
 });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BrowserPushMessaging } from './browser-push-messaging';
 import { PushMessage } from './push-messaging';
+import { loggedErrors } from '../testing/logged-errors';
 
 describe('BrowserPushMessaging', () => {
   beforeEach(() => localStorage.clear());
@@ -27,6 +28,7 @@ describe('BrowserPushMessaging', () => {
       { title: 'Goal!', body: 'Scored' },
       { title: 'Goal!', body: 'Scored' },
     ]);
+    expect(loggedErrors()).toEqual(['Ignored a push message that is not a record']);
   });
 
   it('survives storage that throws', async () => {
@@ -36,5 +38,6 @@ describe('BrowserPushMessaging', () => {
     });
     await expect(push.subscribeToTopic('all')).resolves.toBeUndefined();
     setItem.mockRestore();
+    expect(loggedErrors()).toEqual(['Recording the push topic failed Error: quota']);
   });
 });

@@ -1,5 +1,6 @@
 import { SiteFailure } from '../site/site-failure';
 import { post, setUpReader } from './reader-test-bed';
+import { loggedErrors } from '../testing/logged-errors';
 
 const comments = [
   { id: 41, comment_author: 'Ada', content: 'First', child: [{ comment_author: 'Bo', content: 'Re one' }] },
@@ -73,6 +74,7 @@ describe('comment bar', () => {
     await next('send comment ' + JSON.stringify(['tok.en', '12', 'Well played'])).reject(error);
     expect(calls.slice(3)).toEqual(['overlay.dismiss', 'alert ' + alert]);
     expect((screen.one(barField) as HTMLElement & { value: string }).value).toBe('Well played');
+    expect(loggedErrors()).toEqual([expect.stringMatching(/^Sending the comment failed SiteFailure/)]);
   });
 
   it('with no session stored at the send, says a login is needed and sends nothing', async () => {
@@ -145,6 +147,7 @@ describe('reply box', () => {
     await next('request comments 12').reject(new SiteFailure(500));
     await screen.settle();
     expect(screen.has('.reply-box ion-spinner')).toBe(true);
+    expect(loggedErrors()).toEqual(['Sending the reply failed SiteFailure: Site request failed with status 403', 'Loading the comments failed SiteFailure: Site request failed with status 500']);
   });
 
   it('left open across a logout stays open and answers that a login is needed', async () => {

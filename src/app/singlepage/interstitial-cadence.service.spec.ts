@@ -6,6 +6,7 @@ import { MemoryStore } from '../testing/memory-store';
 import { PendingCalls } from '../testing/pending-calls';
 import { settled } from '../testing/settled';
 import { InterstitialCadenceService } from './interstitial-cadence.service';
+import { loggedErrors } from '../testing/logged-errors';
 
 async function setUp(stored: Record<string, unknown>) {
   const calls: string[] = [];
@@ -81,5 +82,6 @@ describe('InterstitialCadenceService', () => {
     await unprepared.next('prepare').reject();
     expect(unprepared.isDone()).toBe(true);
     expect(unprepared.calls.some((c) => c.startsWith('wait') || c === 'show')).toBe(false);
+    expect(loggedErrors()).toEqual(['Showing the interstitial failed Error: refused', 'Preparing the interstitial failed Error: refused']);
   });
 });

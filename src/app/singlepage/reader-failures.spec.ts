@@ -2,6 +2,7 @@ import { STALE_MESSAGE } from '../shared/load-failure.component';
 import { SiteFailure } from '../site/site-failure';
 import { PendingCall } from '../testing/pending-calls';
 import { post, setUpReader } from './reader-test-bed';
+import { loggedErrors } from '../testing/logged-errors';
 
 const related = { related_post: [{ id: 30, title: 'Related one', post_date: '2026-12-01 10:00:00' }] };
 const comments = [{ id: 1, comment_author: 'Ada', content: 'First' }];
@@ -27,6 +28,7 @@ describe('reader load failures', () => {
     await screen.settle();
     expect(screen.text('h1.title')).toBe('Post 12');
     expect(screen.has('app-load-failure')).toBe(false);
+    expect(loggedErrors()).toEqual([expect.stringMatching(/^Loading the post failed SiteFailure/)]);
   });
 
   it('shows the stored copy under the stale note when the site fails, loads the rest, and replaces it on another try', async () => {
@@ -49,6 +51,7 @@ describe('reader load failures', () => {
     await screen.settle();
     expect(screen.text('h1.title')).toBe('Post 12');
     expect(screen.has('article > app-load-failure')).toBe(false);
+    expect(loggedErrors()).toEqual(['Loading the post failed SiteFailure: Site request failed with status 500', 'Loading the post failed SiteFailure: Site request failed with status 0']);
   });
 
   it('related posts and comments each say what failed in place of their content, and each "Try again" loads its own', async () => {
@@ -72,6 +75,7 @@ describe('reader load failures', () => {
     expect(notes()).toEqual([]);
     expect(screen.all('.related-row')).toHaveLength(1);
     expect(screen.text('.comment-count')).toBe('1');
+    expect(loggedErrors()).toEqual(['Loading the related posts failed SiteFailure: Site request failed with status 502', 'Loading the comments failed SiteFailure: Site request failed with status 200']);
   });
 
   it('stored related posts and comments stand in for failed loads; a failed reload keeps the rows and the count', async () => {
@@ -102,6 +106,7 @@ describe('reader load failures', () => {
     expect(screen.all('.comment')).toHaveLength(2);
     expect(screen.text('.comment-count')).toBe('2');
     expect(screen.all('app-load-failure p').map((p) => p.textContent)).toEqual([STALE_MESSAGE, STALE_MESSAGE]);
+    expect(loggedErrors()).toEqual(['Loading the related posts failed SiteFailure: Site request failed with status 0', 'Loading the comments failed SiteFailure: Site request failed with status 0', 'Loading the comments failed SiteFailure: Site request failed with status 500']);
   });
 
   it('offline with nothing stored says the post is not available, and "Try again" loads it once online', async () => {

@@ -1,4 +1,5 @@
 import { labelOf, post, setUpReader } from './reader-test-bed';
+import { loggedErrors } from '../testing/logged-errors';
 
 const related = {
   related_post: [
@@ -69,6 +70,7 @@ describe('SinglepagePage load sequence', () => {
     await next('request comments 12').resolve([]);
     await screen.settle();
     expect(calls.filter((c) => c.startsWith('request post'))).toEqual([]);
+    expect(loggedErrors()).toEqual(['Loading the related posts failed Error: offline']);
   });
 
   it('reads the connection before the ad: offline then, online after it, the post comes from the store', async () => {
@@ -81,6 +83,7 @@ describe('SinglepagePage load sequence', () => {
     expect(calls.filter((c) => c === 'connection')).toHaveLength(1);
     expect(calls.some((c) => c.startsWith('request'))).toBe(false);
     expect(screen.text('.byline')).toBe('3 days ago | News');
+    expect(loggedErrors()).toEqual(['Showing the interstitial failed Error: refused']);
   });
 });
 
@@ -207,6 +210,7 @@ describe('SinglepagePage controls', () => {
       'browser https://news.example/2026/other/ _blank',
       'browser https://maps.example/x _blank',
     ]);
+    expect(loggedErrors()).toEqual([expect.stringMatching(/^WARNING: sanitizing unsafe URL value javascript:/), expect.stringMatching(/^WARNING: sanitizing HTML stripped some content/)]);
   });
 
   it.each([
@@ -228,11 +232,19 @@ describe('SinglepagePage controls', () => {
     await screen.settle();
     const args = call === 'share sheet' ? [null, null, null, 'https://news.example/12/'] : [null, null, 'https://news.example/12/'];
     const name = call + ' ' + JSON.stringify(args);
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
     forget();
     await screen.tap(screen.button(button));
     await next(name).reject(new Error('not installed'));
     await screen.tap(screen.button(button));
     await next(name).resolve();
     expect(calls).toEqual(fallback ? [name, fallback, name] : [name, name]);
+    // Without a share sheet, "Share" copies the address instead.
+    expect(copied).toEqual(call === 'share sheet' ? ['https://news.example/12/'] : []);
+    Reflect.deleteProperty(navigator, 'clipboard');
   });
 });
