@@ -136,8 +136,8 @@ describe('AppComponent start-up', () => {
     expect(shell._isloginuser()).toBe(true);
     shell.doLogout();
     expect(shell._isloginuser()).toBe(false);
-    // The logout's alert opens before the screen goes.
-    await settled();
+    // The logout's alert (its code loads on first use) opens before the screen goes.
+    await vi.waitFor(() => expect(calls).toContain('alert You are logout'));
   });
 });
 
