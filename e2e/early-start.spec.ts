@@ -115,6 +115,97 @@ for (const loggedIn of [false, true]) {
   });
 }
 
+/** Where each title, picture and byline of the front is, to half a pixel, with the text and colour a person sees. */
+type Seen = { part: string; x: number; y: number; width: number; height: number; text: string; color: string };
+
+function front(page: Page, root: string): Promise<Seen[]> {
+  return page.evaluate((root) => {
+    const half = (value: number) => Math.round(value * 2) / 2;
+    const parts = document.querySelectorAll<HTMLElement>(
+      `${root} .tab-pane :is(.feature-card, .post-row) :is(.title, .picture, .time)`,
+    );
+    return [...parts].map((part) => {
+      const box = part.getBoundingClientRect();
+      const kind = part.classList.contains('picture') ? 'picture' : part.classList.contains('time') ? 'byline' : 'title';
+      const card = part.closest('.feature-card, .post-row')!.className.split(' ')[0];
+      return {
+        part: `${card} ${kind}`,
+        x: half(box.x),
+        y: half(box.y),
+        width: half(box.width),
+        height: half(box.height),
+        text: kind === 'picture' ? '' : part.innerText.trim(),
+        color: getComputedStyle(part).color,
+      };
+    });
+  }, root);
+}
+
+/** The front of the real screen is the early screen's, part by part, within a pixel and a half. */
+function expectSameFront(real: Seen[], early: Seen[], what: string): void {
+  expect(real.map(({ part, text, color }) => [part, text, color]), what).toEqual(early.map(({ part, text, color }) => [part, text, color]));
+  early.forEach((seen, i) => {
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(real[i][side] - seen[side]), `${what}: ${seen.part} ${i} ${side}`).toBeLessThanOrEqual(1.5);
+    }
+  });
+}
+
+test.describe('the early screen and the real screen agree', () => {
+  const TEXT_SCALES = [0.875, 1, 1.125, 1.25, 1.5];
+  for (const theme of ['light', 'dark'] as const) {
+    test(`at every text size, ${theme}`, async ({ page, store }) => {
+      // The app's scripts wait while the early screen is looked at, and only then.
+      let release: () => void = () => undefined;
+      let held = Promise.resolve();
+      await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.addInitScript(() => {
+        const shifts = { total: 0, from: Infinity };
+        Object.assign(window, { __shifts: shifts });
+        new MutationObserver(() => {
+          if (shifts.from === Infinity && document.querySelector('#early-home') === null && document.querySelector('app-home .tab-pane')) {
+            shifts.from = performance.now();
+          }
+        }).observe(document, { childList: true, subtree: true });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+            if (entry.startTime >= shifts.from) {
+              shifts.total += entry.value;
+            }
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      // Both screens compute the time phrases: a minute that turns between them is not a drift.
+      await page.clock.setFixedTime(new Date());
+      await page.goto('/');
+      for (const scale of TEXT_SCALES) {
+        const what = `${theme}, text scale ${scale}`;
+        // The choices as the settings screen leaves them: stored, and mirrored for the first paint.
+        await store.set('SettingTheme', theme);
+        await store.set('SettingTextSize', scale);
+        await page.evaluate(([theme, scale]) => {
+          localStorage.setItem('pitchwire-theme', theme);
+          localStorage.setItem('pitchwire-text-scale', scale);
+        }, [theme, String(scale)]);
+        held = new Promise((resolve) => (release = resolve));
+        await page.reload({ waitUntil: 'commit' });
+        await expect(early(page).locator('.feature-card .title').first()).toBeVisible();
+        const before = await front(page, '#early-home');
+        expect(before.length, what).toBeGreaterThanOrEqual(24);
+        release();
+        await expect(early(page)).toHaveCount(0);
+        expectSameFront(await front(page, 'app-home'), before, what);
+        expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')), what).toBe(theme === 'dark');
+        await page.waitForTimeout(300);
+        expect(await page.evaluate(() => (window as unknown as { __shifts: { total: number } }).__shifts.total), what).toBe(0);
+      }
+    });
+  }
+});
+
 test.describe('taps on the early screen', () => {
   const CASES = [
     { tap: 'a post row', target: (page: Page) => early(page).locator('a.post-row'), done: 'the reader' },
