@@ -273,3 +273,26 @@ test.describe('offline', () => {
     expect(await page.evaluate(() => 'pitchwireEarlyStart' in window)).toBe(false);
   });
 });
+
+test.describe('time phrases on a device in another zone than the site', () => {
+  // The site runs in this machine's zone; the browser far from it.
+  test.use({ timezoneId: new Date().getTimezoneOffset() === -840 ? 'America/New_York' : 'Pacific/Kiritimati' });
+
+  test('a post published just now reads as just now on the early screen, the home screen and in the reader', async ({ page, site }) => {
+    const title = 'Super Eagles name squad minutes ago';
+    await site.json('__test/posts', { method: 'POST', body: { title } });
+    const release = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const earlyFeature = early(page).locator('.feature-card').first();
+    await expect(earlyFeature.locator('.title')).toHaveText(title);
+    await expect(earlyFeature.locator('.time')).toHaveText(/^(a few seconds|a minute) ago$/);
+    release();
+    await expect(early(page)).toHaveCount(0);
+    const feature = page.locator('app-home .tab-pane .feature-card').first();
+    await expect(feature.locator('.title')).toHaveText(title);
+    await expect(feature.locator('.time')).toHaveText(/^(a few seconds|a minute) ago$/);
+    await feature.click();
+    await expect(page.locator('app-singlepage h1')).toHaveText(title);
+    await expect(page.locator('app-singlepage').getByText(/(a few seconds|a minute) ago/)).toBeVisible();
+  });
+});
