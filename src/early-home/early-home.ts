@@ -11,8 +11,8 @@ import { addFormatdt } from '../app/shared/format-dt';
 import { showMirroredDisplay } from '../app/shared/display-settings';
 import { LATEST_CATEGORIES } from '../app/site/latest-categories';
 import { asPostList } from '../app/site/post-list';
+import type { EarlyAnswer, EarlyStartRecord } from '../app/site/early-start-record';
 import { Post } from '../app/site/site-records';
-import type { EarlyAnswer, EarlyStartRecord } from './early-start-record';
 import { FORWARD, frontLayout } from './front-layout';
 
 /** Set by the build: the app's start-up files. */
