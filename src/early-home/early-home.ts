@@ -12,6 +12,7 @@ import { showMirroredDisplay } from '../app/shared/display-settings';
 import { LATEST_CATEGORIES } from '../app/site/latest-categories';
 import { asPostList } from '../app/site/post-list';
 import type { EarlyAnswer, EarlyStartRecord } from '../app/site/early-start-record';
+import { hashId } from '../app/site/hash-id';
 import { Post } from '../app/site/site-records';
 import { FORWARD, frontLayout } from './front-layout';
 
@@ -68,13 +69,6 @@ function whenParsed(then: () => void): void {
   } else {
     then();
   }
-}
-
-/** A fresh fraction written as "0." and digits, as the site client writes it. */
-function hashId(): string {
-  const fraction = Math.random();
-  const text = String(fraction);
-  return /^0\.\d+$/.test(text) ? text : fraction.toFixed(20);
 }
 
 /** Whether a session is stored: the app's store is IndexedDB "pitchwire", object store "keyvalue". */

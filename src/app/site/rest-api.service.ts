@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { siteConfig } from '../../environments/site-config';
 import { EarlyAnswer } from './early-answer';
+import { hashId } from './hash-id';
 import { LATEST_CATEGORIES } from './latest-categories';
 import { SiteFailure } from './site-failure';
 import {
@@ -109,9 +110,7 @@ export class RestApiService {
 
   /** A fresh fraction written as "0." and digits; the rare tiny draw would otherwise print as "1e-7". */
   private hashId(): string {
-    const fraction = Math.random();
-    const text = String(fraction);
-    return /^0\.\d+$/.test(text) ? text : fraction.toFixed(20);
+    return hashId();
   }
 
   private get<T>(url: string): Promise<T> {
