@@ -22,6 +22,28 @@ async function holdApp(page: Page): Promise<() => void> {
   return release;
 }
 
+/** Sums the layout shifts from the hand-over on: what the real screen does under the early one is not seen. */
+function watchHandOverShifts(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const shifts = { total: 0, from: Infinity };
+    Object.assign(window, { __shifts: shifts });
+    new MutationObserver(() => {
+      if (shifts.from === Infinity && document.querySelector('#early-home') === null && document.querySelector('app-home .tab-pane')) {
+        shifts.from = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+        if (entry.startTime >= shifts.from) {
+          shifts.total += entry.value;
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+const handOverShift = (page: Page) => page.evaluate(() => (window as unknown as { __shifts: { total: number } }).__shifts.total);
+
 /** Early screen part, real screen part (inside app-home), and which match of each. */
 const PARTS: readonly (readonly [string, string, number?])[] = [
   ['.early-logo', 'app-logo.logo'],
@@ -78,23 +100,7 @@ for (const loggedIn of [false, true]) {
       await storeSession(page, site, store);
       await expect(page.locator('app-home .tab-pane')).toBeVisible();
     }
-    // Layout shifts from the hand-over on: what the real screen does under the early one is not seen.
-    await page.addInitScript(() => {
-      const shifts = { total: 0, from: Infinity };
-      Object.assign(window, { __shifts: shifts });
-      new MutationObserver(() => {
-        if (shifts.from === Infinity && document.querySelector('#early-home') === null && document.querySelector('app-home .tab-pane')) {
-          shifts.from = performance.now();
-        }
-      }).observe(document, { childList: true, subtree: true });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
-          if (entry.startTime >= shifts.from) {
-            shifts.total += entry.value;
-          }
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await watchHandOverShifts(page);
     const release = await holdApp(page);
     await site.clearRequests();
     // The held scripts keep the page from its load event.
@@ -108,7 +114,7 @@ for (const loggedIn of [false, true]) {
     await expect(early(page)).toHaveCount(0);
     expect(await looks(page, 'app-home', parts.map(([, r]) => r))).toEqual(before);
     await page.waitForTimeout(500);
-    expect(await page.evaluate(() => (window as unknown as { __shifts: { total: number } }).__shifts.total)).toBe(0);
+    expect(await handOverShift(page)).toBe(0);
     // The list the early screen showed is the one the home screen composed: sent once.
     const lists = (await site.requests()).filter((r) => r.url.startsWith('/wp-json/wp/v2/posts?page=1&'));
     expect(lists).toHaveLength(2);
@@ -116,7 +122,15 @@ for (const loggedIn of [false, true]) {
 }
 
 /** Where each title, picture and byline of the front is, to half a pixel, with the text and colour a person sees. */
-type Seen = { part: string; x: number; y: number; width: number; height: number; text: string; color: string };
+interface Seen {
+  part: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  text: string;
+  color: string;
+}
 
 function front(page: Page, root: string): Promise<Seen[]> {
   return page.evaluate((root) => {
@@ -162,22 +176,7 @@ test.describe('the early screen and the real screen agree', () => {
         await held;
         await route.continue();
       });
-      await page.addInitScript(() => {
-        const shifts = { total: 0, from: Infinity };
-        Object.assign(window, { __shifts: shifts });
-        new MutationObserver(() => {
-          if (shifts.from === Infinity && document.querySelector('#early-home') === null && document.querySelector('app-home .tab-pane')) {
-            shifts.from = performance.now();
-          }
-        }).observe(document, { childList: true, subtree: true });
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
-            if (entry.startTime >= shifts.from) {
-              shifts.total += entry.value;
-            }
-          }
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
+      await watchHandOverShifts(page);
       // Both screens compute the time phrases: a minute that turns between them is not a drift.
       await page.clock.setFixedTime(new Date());
       await page.goto('/');
@@ -200,7 +199,7 @@ test.describe('the early screen and the real screen agree', () => {
         expectSameFront(await front(page, 'app-home'), before, what);
         expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')), what).toBe(theme === 'dark');
         await page.waitForTimeout(300);
-        expect(await page.evaluate(() => (window as unknown as { __shifts: { total: number } }).__shifts.total), what).toBe(0);
+        expect(await handOverShift(page), what).toBe(0);
       }
     });
   }
