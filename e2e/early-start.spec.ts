@@ -22,6 +22,28 @@ async function holdApp(page: Page): Promise<() => void> {
   return release;
 }
 
+/** Sums the layout shifts from the hand-over on: what the real screen does under the early one is not seen. */
+function watchHandOverShifts(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const shifts = { total: 0, from: Infinity };
+    Object.assign(window, { __shifts: shifts });
+    new MutationObserver(() => {
+      if (shifts.from === Infinity && document.querySelector('#early-home') === null && document.querySelector('app-home .tab-pane')) {
+        shifts.from = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+        if (entry.startTime >= shifts.from) {
+          shifts.total += entry.value;
+        }
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+const handOverShift = (page: Page) => page.evaluate(() => (window as unknown as { __shifts: { total: number } }).__shifts.total);
+
 /** Early screen part, real screen part (inside app-home), and which match of each. */
 const PARTS: readonly (readonly [string, string, number?])[] = [
   ['.early-logo', 'app-logo.logo'],
@@ -78,23 +100,7 @@ for (const loggedIn of [false, true]) {
       await storeSession(page, site, store);
       await expect(page.locator('app-home .tab-pane')).toBeVisible();
     }
-    // Layout shifts from the hand-over on: what the real screen does under the early one is not seen.
-    await page.addInitScript(() => {
-      const shifts = { total: 0, from: Infinity };
-      Object.assign(window, { __shifts: shifts });
-      new MutationObserver(() => {
-        if (shifts.from === Infinity && document.querySelector('#early-home') === null && document.querySelector('app-home .tab-pane')) {
-          shifts.from = performance.now();
-        }
-      }).observe(document, { childList: true, subtree: true });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
-          if (entry.startTime >= shifts.from) {
-            shifts.total += entry.value;
-          }
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await watchHandOverShifts(page);
     const release = await holdApp(page);
     await site.clearRequests();
     // The held scripts keep the page from its load event.
@@ -108,12 +114,96 @@ for (const loggedIn of [false, true]) {
     await expect(early(page)).toHaveCount(0);
     expect(await looks(page, 'app-home', parts.map(([, r]) => r))).toEqual(before);
     await page.waitForTimeout(500);
-    expect(await page.evaluate(() => (window as unknown as { __shifts: { total: number } }).__shifts.total)).toBe(0);
+    expect(await handOverShift(page)).toBe(0);
     // The list the early screen showed is the one the home screen composed: sent once.
     const lists = (await site.requests()).filter((r) => r.url.startsWith('/wp-json/wp/v2/posts?page=1&'));
     expect(lists).toHaveLength(2);
   });
 }
+
+/** Where each title, picture and byline of the front is, to half a pixel, with the text and colour a person sees. */
+interface Seen {
+  part: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  text: string;
+  color: string;
+}
+
+function front(page: Page, root: string): Promise<Seen[]> {
+  return page.evaluate((root) => {
+    const half = (value: number) => Math.round(value * 2) / 2;
+    const parts = document.querySelectorAll<HTMLElement>(
+      `${root} .tab-pane :is(.feature-card, .post-row) :is(.title, .picture, .time)`,
+    );
+    return [...parts].map((part) => {
+      const box = part.getBoundingClientRect();
+      const kind = part.classList.contains('picture') ? 'picture' : part.classList.contains('time') ? 'byline' : 'title';
+      const card = part.closest('.feature-card, .post-row')!.className.split(' ')[0];
+      return {
+        part: `${card} ${kind}`,
+        x: half(box.x),
+        y: half(box.y),
+        width: half(box.width),
+        height: half(box.height),
+        text: kind === 'picture' ? '' : part.innerText.trim(),
+        color: getComputedStyle(part).color,
+      };
+    });
+  }, root);
+}
+
+/** The front of the real screen is the early screen's, part by part, within a pixel and a half. */
+function expectSameFront(real: Seen[], early: Seen[], what: string): void {
+  expect(real.map(({ part, text, color }) => [part, text, color]), what).toEqual(early.map(({ part, text, color }) => [part, text, color]));
+  early.forEach((seen, i) => {
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(real[i][side] - seen[side]), `${what}: ${seen.part} ${i} ${side}`).toBeLessThanOrEqual(1.5);
+    }
+  });
+}
+
+test.describe('the early screen and the real screen agree', () => {
+  const TEXT_SCALES = [0.875, 1, 1.125, 1.25, 1.5];
+  for (const theme of ['light', 'dark'] as const) {
+    test(`at every text size, ${theme}`, async ({ page, store }) => {
+      // The app's scripts wait while the early screen is looked at, and only then.
+      let release: () => void = () => undefined;
+      let held = Promise.resolve();
+      await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await watchHandOverShifts(page);
+      // Both screens compute the time phrases: a minute that turns between them is not a drift.
+      await page.clock.setFixedTime(new Date());
+      await page.goto('/');
+      for (const scale of TEXT_SCALES) {
+        const what = `${theme}, text scale ${scale}`;
+        // The choices as the settings screen leaves them: stored, and mirrored for the first paint.
+        await store.set('SettingTheme', theme);
+        await store.set('SettingTextSize', scale);
+        await page.evaluate(([theme, scale]) => {
+          localStorage.setItem('pitchwire-theme', theme);
+          localStorage.setItem('pitchwire-text-scale', scale);
+        }, [theme, String(scale)]);
+        held = new Promise((resolve) => (release = resolve));
+        await page.reload({ waitUntil: 'commit' });
+        await expect(early(page).locator('.feature-card .title').first()).toBeVisible();
+        const before = await front(page, '#early-home');
+        expect(before.length, what).toBeGreaterThanOrEqual(24);
+        release();
+        await expect(early(page)).toHaveCount(0);
+        expectSameFront(await front(page, 'app-home'), before, what);
+        expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')), what).toBe(theme === 'dark');
+        await page.waitForTimeout(300);
+        expect(await handOverShift(page), what).toBe(0);
+      }
+    });
+  }
+});
 
 test.describe('taps on the early screen', () => {
   const CASES = [
@@ -180,5 +270,28 @@ test.describe('offline', () => {
     await expect(page.locator('app-home .tab-pane .feature-card .title').first()).toBeVisible();
     await expect(early(page)).toHaveCount(0);
     expect(await page.evaluate(() => 'pitchwireEarlyStart' in window)).toBe(false);
+  });
+});
+
+test.describe('time phrases on a device in another zone than the site', () => {
+  // The site runs in this machine's zone; the browser far from it.
+  test.use({ timezoneId: new Date().getTimezoneOffset() === -840 ? 'America/New_York' : 'Pacific/Kiritimati' });
+
+  test('a post published just now reads as just now on the early screen, the home screen and in the reader', async ({ page, site }) => {
+    const title = 'Super Eagles name squad minutes ago';
+    await site.json('__test/posts', { method: 'POST', body: { title } });
+    const release = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const earlyFeature = early(page).locator('.feature-card').first();
+    await expect(earlyFeature.locator('.title')).toHaveText(title);
+    await expect(earlyFeature.locator('.time')).toHaveText(/^(a few seconds|a minute) ago$/);
+    release();
+    await expect(early(page)).toHaveCount(0);
+    const feature = page.locator('app-home .tab-pane .feature-card').first();
+    await expect(feature.locator('.title')).toHaveText(title);
+    await expect(feature.locator('.time')).toHaveText(/^(a few seconds|a minute) ago$/);
+    await feature.click();
+    await expect(page.locator('app-singlepage h1')).toHaveText(title);
+    await expect(page.locator('app-singlepage').getByText(/(a few seconds|a minute) ago/)).toBeVisible();
   });
 });

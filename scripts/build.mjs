@@ -20,6 +20,6 @@ console.log(`Building Pitchwire for ${siteUrl}`);
 const code = await run(npx, ['ng', 'build', '--stats-json', ...defineArgs(siteUrl, { testMode }), ...rest]);
 if (code === 0) {
   const at = rest.indexOf('--output-path');
-  applyContentPolicy(at >= 0 ? rest[at + 1] : 'www', siteUrl);
+  applyContentPolicy(at >= 0 ? rest[at + 1] : 'www', siteUrl, { testMode });
 }
 process.exit(code);

@@ -50,14 +50,14 @@ export function policyOfPage(html) {
  * and gives the service worker the page's new hash: a stale hash would keep the worker from
  * ever installing this version.
  */
-export function applyContentPolicy(outputDir, siteUrl) {
+export function applyContentPolicy(outputDir, siteUrl, options = {}) {
   const dir = existsSync(join(outputDir, 'browser', 'index.html')) ? join(outputDir, 'browser') : outputDir;
   const indexPath = join(dir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
   if (policyOfPage(html) !== null) {
     return;
   }
-  const early = earlyStart(html, outputDir, siteUrl);
+  const early = earlyStart(html, outputDir, siteUrl, options);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(siteUrl, process.env, early.inlineScripts)}">`;
   // The policy first: it covers only what follows it.
   const page = early.page.replace('<meta charset="utf-8">', (charset) => `${charset}\n  ${meta}\n  ${early.head}`);

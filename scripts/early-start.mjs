@@ -1,25 +1,21 @@
-// The early start of a production build: the script of src/early-home/, bundled and inlined into
-// the built index.html together with its style sheet, and the app's start-up files handed to it
-// (it adds them to the page itself, after its first paint) instead of the tags the builder wrote.
-// Called by the post-build step in content-policy.mjs, which writes the page and its hashes.
+// The early start of a production build: the script of src/early-home/ bundled by esbuild with
+// the app's modules it imports (the front's composition, the record mapping, the time phrase, the
+// tab and category tables, the display choices), its style sheet compiled from the same Sass
+// partials as the home screen's, both inlined into the built index.html, and the app's start-up
+// files handed to it (it adds them to the page itself, after its first paint) instead of the
+// tags the builder wrote. Called by the post-build step in content-policy.mjs, which writes the
+// page and its hashes.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildSync, transformSync } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
+// The Sass compiler that Angular's builder compiles the components' styles with.
+import { compile } from 'sass';
+import { buildDefines } from './site-url.mjs';
 
 const SOURCE = new URL('../src/early-home/', import.meta.url);
-const SITE_CLIENT = new URL('../src/app/site/rest-api.service.ts', import.meta.url);
 const HOME_MODULE = 'src/app/home/home.module.ts';
 const READER_MODULE = 'src/app/singlepage/singlepage.module.ts';
-
-/** The category list of the latest posts, as the site client sends it. */
-function latestCategories() {
-  const text = readFileSync(SITE_CLIENT, 'utf8');
-  const match = /LATEST_CATEGORIES: readonly number\[\] = \[([\d,\s]+)\]/.exec(text);
-  if (!match) {
-    throw new Error('early start: LATEST_CATEGORIES not found in rest-api.service.ts');
-  }
-  return match[1].split(',').map((entry) => entry.trim()).filter(Boolean).join(',');
-}
 
 /**
  * The files the app needs for its first screen: everything `main` imports and the home route's
@@ -72,21 +68,20 @@ function startUpFiles(outputDir, page) {
  * and script to put first in its head (so that the request leaves at once), and the inline
  * script's text, whose hash the page's policy must allow.
  */
-export function earlyStart(page, outputDir, siteUrl) {
+export function earlyStart(page, outputDir, siteUrl, { testMode = false } = {}) {
   const app = startUpFiles(outputDir, page);
-  const latestUrl = `${siteUrl}wp-json/wp/v2/posts?page=1&categories=${latestCategories()}`;
   const bundle = buildSync({
-    entryPoints: [new URL('early-home.ts', SOURCE).pathname],
+    entryPoints: [fileURLToPath(new URL('early-home.ts', SOURCE))],
     bundle: true,
     write: false,
     format: 'iife',
     target: 'es2020',
     minify: true,
     legalComments: 'none',
-    define: { EARLY_LATEST_URL: JSON.stringify(latestUrl), EARLY_APP: JSON.stringify(app) },
+    define: { ...buildDefines(siteUrl, { testMode }), EARLY_APP: JSON.stringify(app) },
   });
   const script = bundle.outputFiles[0].text.trim();
-  const style = transformSync(readFileSync(new URL('early-home.css', SOURCE), 'utf8'), { loader: 'css', minify: true }).code.trim();
+  const style = compile(fileURLToPath(new URL('early-home.scss', SOURCE)), { style: 'compressed' }).css.trim();
   if (script.includes('</script') || style.includes('</style')) {
     throw new Error('early start: the inline parts would end their own element');
   }

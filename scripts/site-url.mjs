@@ -18,12 +18,12 @@ export function siteUrlFromEnv(env = process.env) {
   return url;
 }
 
+/** The values fixed into a build as global names: the site address and test mode. */
+export function buildDefines(siteUrl, { testMode = false } = {}) {
+  return { PITCHWIRE_SITE_URL: JSON.stringify(siteUrl), PITCHWIRE_TEST_MODE: testMode ? 'true' : 'false' };
+}
+
 /** The `--define` arguments that fix the site address (and test mode) into a build. */
-export function defineArgs(siteUrl, { testMode = false } = {}) {
-  return [
-    '--define',
-    `PITCHWIRE_SITE_URL=${JSON.stringify(siteUrl)}`,
-    '--define',
-    `PITCHWIRE_TEST_MODE=${testMode ? 'true' : 'false'}`,
-  ];
+export function defineArgs(siteUrl, options) {
+  return Object.entries(buildDefines(siteUrl, options)).flatMap(([name, value]) => ['--define', `${name}=${value}`]);
 }

@@ -2,10 +2,14 @@ import { enableProdMode, provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { showMirroredDisplay } from './app/shared/display-settings';
 import { environment } from './environments/environment';
 
 if (environment.production) {
   enableProdMode();
+} else {
+  // A production page has applied them at parse, in its inline early start; the dev server's has none.
+  showMirroredDisplay();
 }
 
 interface TaskScheduler {

@@ -21,19 +21,13 @@ import { SessionService } from './shared/session.service';
 import { TextSizeService } from './shared/text-size.service';
 import { ThemeService } from './shared/theme.service';
 import { MainMenuComponent } from './side-panels/main-menu.component';
+import type { MenuPage } from './side-panels/main-menu.component';
 import { SearchPanelComponent } from './side-panels/search-panel.component';
+import type { SearchNote } from './side-panels/search-panel.component';
 import { PostPrefetchService } from './singlepage/post-prefetch.service';
 import { asPostList } from './site/post-list';
 import { RestApiService } from './site/rest-api.service';
 import { Post } from './site/site-records';
-
-export interface MenuPage {
-  title: string;
-  url: string;
-}
-
-/** What the search panel shows under the bar besides the results. */
-export type SearchNote = 'none' | 'offline' | 'failed';
 
 const PUSH_SETTING = 'SettingPushNotification';
 

@@ -1,16 +1,22 @@
 // Runs at page parse, inlined into index.html by the build (scripts/early-start.mjs), before the
-// framework loads. On an online start at the home screen it requests the first page of the
-// latest posts at once (the request the home screen would send, which the site client then
-// takes over: see src/app/site/early-answer.ts), paints the home screen's front from it, and
-// only then (once the feature picture has come) lets the app's scripts load, so that neither
-// the list, its paint nor the picture shares the link or the main thread with them.
-// The real screen takes over when it shows its own front; a tap on the early screen is passed
-// on to the same control of the real screen as soon as that exists.
-import type { EarlyAnswer, EarlyStartRecord } from './early-start-record';
-import { FORWARD, FrontPost, frontLayout } from './front-layout';
+// framework loads. It applies the reader's display choices at once, and on an online start at the
+// home screen it requests the first page of the latest posts (the request the home screen would
+// send, which the site client then takes over: see src/app/site/early-answer.ts), paints the home
+// screen's front from it, and only then (once the feature picture has come) lets the app's
+// scripts load, so that neither the list, its paint nor the picture shares the link or the main
+// thread with them. The real screen takes over when it shows its own front; a tap on the early
+// screen is passed on to the same control of the real screen as soon as that exists.
+import { siteConfig } from '../environments/site-config';
+import { addFormatdt } from '../app/shared/format-dt';
+import { showMirroredDisplay } from '../app/shared/display-settings';
+import { LATEST_CATEGORIES } from '../app/site/latest-categories';
+import { asPostList } from '../app/site/post-list';
+import type { EarlyAnswer, EarlyStartRecord } from '../app/site/early-start-record';
+import { hashId } from '../app/site/hash-id';
+import { Post } from '../app/site/site-records';
+import { FORWARD, frontLayout } from './front-layout';
 
-/** Set by the build: the latest-posts address up to its `hash_id`, and the app's start-up files. */
-declare const EARLY_LATEST_URL: string;
+/** Set by the build: the app's start-up files. */
 declare const EARLY_APP: { main: string; preload: readonly string[]; later: readonly string[] };
 
 /** The app loads after the paint, or this long after parse if the list has not come by then. */
@@ -65,13 +71,6 @@ function whenParsed(then: () => void): void {
   }
 }
 
-/** A fresh fraction written as "0." and digits, as the site client writes it. */
-function hashId(): string {
-  const fraction = Math.random();
-  const text = String(fraction);
-  return /^0\.\d+$/.test(text) ? text : fraction.toFixed(20);
-}
-
 /** Whether a session is stored: the app's store is IndexedDB "pitchwire", object store "keyvalue". */
 function sessionStored(): Promise<boolean> {
   return new Promise((resolve) => {
@@ -97,17 +96,14 @@ function sessionStored(): Promise<boolean> {
   });
 }
 
-function frontPosts(answer: EarlyAnswer): FrontPost[] | null {
+/** The posts of the answer with their time phrases, as the home screen takes them; null for no list. */
+function frontPosts(answer: EarlyAnswer): Post[] | null {
   if (answer.status < 200 || answer.status > 299) {
     return null;
   }
   try {
-    const list: unknown = JSON.parse(answer.body);
-    if (!Array.isArray(list)) {
-      return null;
-    }
-    const posts = list.filter((entry): entry is FrontPost => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
-    return posts.length > 0 ? posts : null;
+    const posts = asPostList(JSON.parse(answer.body));
+    return posts && posts.length > 0 ? addFormatdt(posts) : null;
   } catch {
     return null;
   }
@@ -218,13 +214,14 @@ class EarlyScreen {
 }
 
 function start(): void {
+  showMirroredDisplay();
   const onHome = location.pathname === '/' || location.pathname === '/home';
   if (!onHome || !navigator.onLine || typeof fetch !== 'function') {
     startApp();
     addEventListener('load', loadLater, { once: true });
     return;
   }
-  const latestUrl = EARLY_LATEST_URL + '&hash_id=' + hashId();
+  const latestUrl = `${siteConfig.siteUrl}wp-json/wp/v2/posts?page=1&categories=${LATEST_CATEGORIES.join(',')}&hash_id=${hashId()}`;
   const latest: Promise<EarlyAnswer> = fetch(latestUrl, { headers: { Accept: 'application/json, text/plain, */*' } }).then(
     async (response) => ({ status: response.status, body: await response.text() }),
     () => ({ status: 0, body: '' }),
@@ -245,7 +242,7 @@ function start(): void {
       const loggedIn = await session;
       await new Promise<void>((parsed) => whenParsed(parsed));
       if (posts && !over && !realFrontShown()) {
-        screen = new EarlyScreen(frontLayout(posts, loggedIn, new Date()), loggedIn);
+        screen = new EarlyScreen(frontLayout(posts, loggedIn), loggedIn);
         await screen.featurePicture();
       } else {
         addEventListener('load', loadLater, { once: true });

@@ -1,31 +1,12 @@
 // Builds the early screen: the home screen's header, tab bar and the front of the Home tab, in
-// the same boxes the framework's screen will use. Only plain text goes in: titles are read out
-// of their markup in an inert template, never inserted as markup.
-import { relativePhrase } from './relative-time';
-
-export interface FrontPost {
-  id?: unknown;
-  date?: unknown;
-  fimg_url?: unknown;
-  title?: { rendered?: unknown };
-}
-
-/** The tab bar's labels, in order, with the ids of the real buttons. */
-const TABS: readonly (readonly [string, string])[] = [
-  ['home_tb', 'Home'],
-  ['world_news_tb', 'World Football'],
-  ['breaking_news_tb', 'Nigeria National Teams'],
-  ['editor_choice_tb', 'Nigerian Footballers Abroad'],
-  ['letter_to_editor_tb', 'NPFL News'],
-  ['featurenews_tb', 'FeatureNews'],
-  ['sport_tb', 'Lifestyle'],
-  ['businessnews_tb', 'Business News'],
-  ['extra_tb', 'Sports News Extra News'],
-  ['celebrity_tb', 'Celebrity News'],
-  ['betting_tb', 'Betting News'],
-  ['blog_tb', 'Blog'],
-  ['video_tb', 'Video'],
-];
+// the same elements and classes the framework's screen uses, so that the two share their style
+// sheet (src/app/home/_front.scss). Which post goes where, the picture, title and time of each,
+// and the tabs come from the home screen's own modules. Only plain text goes in: titles are
+// read out of their markup in an inert template, never inserted as markup.
+import { composeFront } from '../app/home/front-composition';
+import { HOME_TABS } from '../app/home/section-tabs';
+import { imageOf, postId, titleOf } from '../app/site/post-list';
+import { Post } from '../app/site/site-records';
 
 const ICONS = {
   menu: '<path d="M88 152h336M88 256h336M88 360h336" stroke-linecap="round" stroke-miterlimit="10" stroke-width="48px" class="fill-none"/>',
@@ -59,47 +40,30 @@ function iconButton(className: string, label: string, icon: keyof typeof ICONS, 
 }
 
 /** The text a title's markup shows. */
-export function plainText(markup: string): string {
+function plainText(markup: string): string {
   const holder = document.createElement('template');
   holder.innerHTML = markup;
   return holder.content.textContent ?? '';
 }
 
-function idOf(post: FrontPost | undefined): number | null {
-  return typeof post?.id === 'number' && Number.isInteger(post.id) ? post.id : null;
-}
-
-function titleOf(post: FrontPost | undefined): string | null {
-  const rendered = post?.title?.rendered;
-  return typeof rendered === 'string' ? rendered : null;
-}
-
-function pictureOf(post: FrontPost | undefined): string | null {
-  const url = post?.fimg_url;
-  return typeof url === 'string' && url !== '' ? url : null;
-}
-
-/** A picture box; the picture itself only from a web address (the box keeps its size either way). */
 function picture(className: string, url: string, eager: boolean): HTMLElement {
   const box = element('div', 'picture ' + className);
-  if (/^https?:\/\//i.test(url)) {
-    const img = element('img');
-    img.alt = '';
-    img.width = eager ? 16 : 4;
-    img.height = eager ? 9 : 3;
-    img.decoding = 'async';
-    if (eager) {
-      img.setAttribute('fetchpriority', 'high');
-    }
-    img.src = url;
-    box.append(img);
+  const img = element('img');
+  img.alt = '';
+  img.width = eager ? 16 : 4;
+  img.height = eager ? 9 : 3;
+  img.decoding = 'async';
+  if (eager) {
+    img.setAttribute('fetchpriority', 'high');
   }
+  img.src = url;
+  box.append(img);
   return box;
 }
 
 /** A link to the post (or a plain box for a post without an id), forwarding to the real one. */
-function postBox(post: FrontPost | undefined, className: string): HTMLElement {
-  const id = idOf(post);
+function postBox(post: Post | null, className: string): HTMLElement {
+  const id = postId(post);
   if (id === null) {
     return element('div', className);
   }
@@ -109,9 +73,9 @@ function postBox(post: FrontPost | undefined, className: string): HTMLElement {
   return link;
 }
 
-function featureCard(post: FrontPost | undefined, now: Date, eager: boolean): HTMLElement {
+function featureCard(post: Post | null, eager: boolean): HTMLElement {
   const card = postBox(post, 'feature-card');
-  const url = pictureOf(post);
+  const url = imageOf(post);
   if (url) {
     card.append(picture('feature-picture', url, eager));
   }
@@ -120,24 +84,25 @@ function featureCard(post: FrontPost | undefined, now: Date, eager: boolean): HT
   if (title !== null) {
     text.append(element('h2', 'title', plainText(title)));
   }
-  text.append(element('p', 'time', post ? relativePhrase(post.date, now) : ''));
+  text.append(element('p', 'time', post?.formatdt ?? ''));
   card.append(text);
   return card;
 }
 
-function postRow(post: FrontPost, now: Date): HTMLElement {
+function postRow(post: Post): HTMLElement {
   const row = postBox(post, 'post-row');
-  const url = pictureOf(post);
+  const url = imageOf(post);
   if (url) {
     row.append(picture('row-picture', url, false));
   }
   const text = element('div', url ? 'row-text' : 'row-text full-width');
-  text.append(element('h3', 'title', plainText(titleOf(post) ?? '')), element('p', 'time', relativePhrase(post.date, now)));
+  text.append(element('h3', 'title', plainText(titleOf(post) ?? '')), element('p', 'time', post.formatdt ?? ''));
   row.append(text);
   return row;
 }
 
 function loginBlock(): HTMLElement {
+  const holder = element('div', 'early-login');
   const block = element('section', 'login-block');
   const buttons = element('div', 'login-buttons');
   const logIn = element('button', 'solid', 'Log In');
@@ -146,15 +111,12 @@ function loginBlock(): HTMLElement {
   register.setAttribute(FORWARD, 'app-home .tab-pane app-login-block ion-button:last-child');
   buttons.append(logIn, register);
   block.append(element('p', '', 'Something to say? Share your thoughts.'), buttons);
-  return block;
+  holder.append(block);
+  return holder;
 }
 
-/** The whole early screen for the first page of the latest posts. */
-export function frontLayout(posts: readonly FrontPost[], loggedIn: boolean, now: Date): HTMLElement {
-  const root = element('div', loggedIn ? 'logged-in' : '');
-  root.id = 'early-home';
-
-  const header = element('div', 'early-header');
+function header(): HTMLElement {
+  const bar = element('div', 'early-header');
   const toolbar = element('div', 'early-toolbar');
   // The word mark as the real screen draws it (the shell's logo component), in the theme's colours.
   const logo = element('span', 'early-logo');
@@ -172,24 +134,28 @@ export function frontLayout(posts: readonly FrontPost[], loggedIn: boolean, now:
   );
   const tabs = element('div', 'early-tabs');
   tabs.setAttribute('role', 'tablist');
-  for (const [anchor, label] of TABS) {
+  for (const { anchor, label, value } of HOME_TABS) {
     const tab = element('button', 'early-tab', label);
     tab.setAttribute('role', 'tab');
-    tab.setAttribute('aria-selected', String(anchor === 'home_tb'));
+    tab.setAttribute('aria-selected', String(value === 'home'));
     tab.setAttribute(FORWARD, `app-home ion-segment-button#${anchor}`);
     tabs.append(tab);
   }
-  header.append(toolbar, tabs);
+  bar.append(toolbar, tabs);
+  return bar;
+}
 
-  const pane = element('div', 'early-pane');
-  pane.append(featureCard(posts[0], now, true));
-  for (const post of posts.slice(1, 3)) {
-    pane.append(postRow(post, now));
+/** The whole early screen for the first page of the latest posts, each post with its time phrase. */
+export function frontLayout(posts: readonly Post[], loggedIn: boolean): HTMLElement {
+  const root = element('div', loggedIn ? 'logged-in' : '');
+  root.id = 'early-home';
+  const front = composeFront(posts);
+  const pane = element('div', 'tab-pane');
+  pane.append(featureCard(front.mainFeature, true), ...front.topTwo.map(postRow));
+  if (!loggedIn) {
+    pane.append(loginBlock());
   }
-  pane.append(loginBlock(), featureCard(posts[3], now, false));
-  for (const post of posts.slice(4, 10)) {
-    pane.append(postRow(post, now));
-  }
-  root.append(header, pane);
+  pane.append(featureCard(front.otherFeature, false), ...front.mainList.map(postRow));
+  root.append(header(), pane);
   return root;
 }

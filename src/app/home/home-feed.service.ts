@@ -7,6 +7,7 @@ import { PlatformReady } from '../platform/platform-ready';
 import { asPostList, isPost } from '../site/post-list';
 import { RestApiService } from '../site/rest-api.service';
 import { Post } from '../site/site-records';
+import { composeFront } from './front-composition';
 import { Category, HOME_TABS, TabValue, homeTab } from './section-tabs';
 
 /** What the home screen holds for one tab. */
@@ -192,10 +193,7 @@ export class HomeFeed {
   /** Splits page 1 of the latest posts into the Home tab's parts, storing each as it is set. */
   private compose(screen: number, posts: Post[]): void {
     const current = screen === this.screen;
-    const mainFeature = posts[0] ?? null;
-    const topTwo = posts.slice(1, 3);
-    const otherFeature = posts[3] ?? null;
-    const mainList = posts.slice(4, 10);
+    const { mainFeature, topTwo, otherFeature, mainList } = composeFront(posts);
     void this.storage.set('ostrel_news', posts);
     this.storeOne('main_feature_news', mainFeature);
     void this.storage.set('top_2_main_news', topTwo);

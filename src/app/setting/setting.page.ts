@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushMessaging } from '../platform/push-messaging';
-import { TEXT_SIZES, TextSizeService } from '../shared/text-size.service';
-import { THEME_CHOICES, ThemeChoice, ThemeService } from '../shared/theme.service';
+import { TEXT_SIZES, THEME_CHOICES, ThemeChoice } from '../shared/display-settings';
+import { TextSizeService } from '../shared/text-size.service';
+import { ThemeService } from '../shared/theme.service';
 
 const PUSH_KEY = 'SettingPushNotification';
 const BACKGROUND_KEY = 'SettingBackgroundAppRefresh';

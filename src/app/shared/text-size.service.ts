@@ -1,30 +1,15 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
-
-export interface TextSize {
-  label: string;
-  scale: number;
-}
-
-/** The steps of the "Text size" choice; the scale multiplies the browser's own text size. */
-export const TEXT_SIZES: readonly TextSize[] = [
-  { label: 'Small', scale: 0.875 },
-  { label: 'Default', scale: 1 },
-  { label: 'Large', scale: 1.125 },
-  { label: 'Extra large', scale: 1.25 },
-  { label: 'Largest', scale: 1.5 },
-];
+import { TEXT_SIZE_MIRROR, isTextStep, mirroredTextScale, showTextScale, writeMirror } from './display-settings';
 
 const TEXT_SIZE_KEY = 'SettingTextSize';
-/** A copy that `display-boot.js` applies before the first paint. */
-export const TEXT_SIZE_MIRROR = 'pitchwire-text-scale';
 
 /** Scales article bodies, list titles and comments through the `--pw-text-scale` style variable. */
 @Injectable({ providedIn: 'root' })
 export class TextSizeService {
   private readonly storage = inject(KeyValueStore);
-  private readonly state = signal(readMirror());
+  private readonly state = signal(mirroredTextScale());
 
   readonly scale = this.state.asReadonly();
 
@@ -39,14 +24,14 @@ export class TextSizeService {
   async restore(): Promise<void> {
     try {
       const stored = await this.storage.get<unknown>(TEXT_SIZE_KEY);
-      this.show(isStep(stored) ? stored : 1);
+      this.show(isTextStep(stored) ? stored : 1);
     } catch (error: unknown) {
       console.error('Reading the text size failed', error);
     }
   }
 
   choose(scale: number): void {
-    if (!isStep(scale)) {
+    if (!isTextStep(scale)) {
       return;
     }
     this.show(scale);
@@ -55,24 +40,7 @@ export class TextSizeService {
 
   private show(scale: number): void {
     this.state.set(scale);
-    try {
-      localStorage.setItem(TEXT_SIZE_MIRROR, String(scale));
-    } catch {
-      // The stored choice still applies at each start.
-    }
-    document.documentElement.style.setProperty('--pw-text-scale', String(scale));
-  }
-}
-
-function isStep(value: unknown): value is number {
-  return TEXT_SIZES.some((size) => size.scale === value);
-}
-
-function readMirror(): number {
-  try {
-    const mirrored = Number(localStorage.getItem(TEXT_SIZE_MIRROR));
-    return isStep(mirrored) ? mirrored : 1;
-  } catch {
-    return 1;
+    writeMirror(TEXT_SIZE_MIRROR, String(scale));
+    showTextScale(scale);
   }
 }

@@ -3,7 +3,8 @@ import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryStore } from '../testing/memory-store';
 import { TextSizeService } from './text-size.service';
-import { THEME_MIRROR, ThemeService } from './theme.service';
+import { THEME_MIRROR } from './display-settings';
+import { ThemeService } from './theme.service';
 
 function setUp(stored: Record<string, unknown> = {}) {
   const store = new MemoryStore(() => undefined, stored);

@@ -6,7 +6,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import type { MenuPage } from '../app.component';
+
+/** A fixed entry of the main menu. */
+export interface MenuPage {
+  title: string;
+  url: string;
+}
 
 /** The contents of the start-side menu; the shell decides what its entries do. */
 @Component({

@@ -9,9 +9,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import type { SearchNote } from '../app.component';
 import { postId } from '../site/post-list';
 import { Post } from '../site/site-records';
+
+/** What the search panel shows under the bar besides the results. */
+export type SearchNote = 'none' | 'offline' | 'failed';
 
 /** The contents of the end-side search panel; the shell sends the searches and keeps the results. */
 @Component({

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { formatdt } from '../shared/format-dt';
+import { postPhrase } from '../shared/format-dt';
 import { KeyValueStore } from '../platform/key-value-store';
 import { isPost } from '../site/post-list';
 import { isCommentCount, isRelatedPostSet } from '../site/reader-records';
@@ -28,7 +28,7 @@ export class ArticleLoaderService {
     if (!isPost(answer)) {
       throw WRONG_SHAPE();
     }
-    answer.formatdt = formatdt(answer.date);
+    answer.formatdt = postPhrase(answer);
     void this.storage.set('single_post_' + id, answer);
     return answer;
   }

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable, from, map, tap } from 'rxjs';
-import type { EarlyStartRecord } from '../../early-home/early-start-record';
+import type { EarlyStartRecord } from './early-start-record';
 
 /** An address without its `hash_id`, the only part in which two requests for the same thing differ. */
 const withoutHashId = (url: string) => url.replace(/[?&]hash_id=[^&]*$/, '');

@@ -4,7 +4,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { siteConfig } from '../../environments/site-config';
-import { LATEST_CATEGORIES, RestApiService } from './rest-api.service';
+import { LATEST_CATEGORIES } from './latest-categories';
+import { RestApiService } from './rest-api.service';
 import { SiteFailure } from './site-failure';
 
 const LATEST =

@@ -3,6 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { siteConfig } from '../../environments/site-config';
 import { EarlyAnswer } from './early-answer';
+import { hashId } from './hash-id';
+import { LATEST_CATEGORIES } from './latest-categories';
 import { SiteFailure } from './site-failure';
 import {
   Comment,
@@ -15,13 +17,6 @@ import {
   RelatedPostSet,
   StatusAnswer,
 } from './site-records';
-
-/** Categories of the latest-posts list, in the order the site expects them. */
-export const LATEST_CATEGORIES: readonly number[] = [
-  113, 77, 79, 14981, 14980, 81, 16385, 66, 14982, 3897, 1, 8833, 82, 71, 54, 15603, 67060, 2565, 67,
-  14987, 14992, 14984, 16931, 38782, 4251, 3895, 70, 73, 72, 41084, 3724, 16927, 33951, 38782, 3927,
-  36963, 14986, 14988, 16916, 15874, 2560, 2561, 5592, 43019, 14983, 33614, 44625, 14989,
-];
 
 /** How long a site request may take before it counts as failed, as if the site could not be reached. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -115,9 +110,7 @@ export class RestApiService {
 
   /** A fresh fraction written as "0." and digits; the rare tiny draw would otherwise print as "1e-7". */
   private hashId(): string {
-    const fraction = Math.random();
-    const text = String(fraction);
-    return /^0\.\d+$/.test(text) ? text : fraction.toFixed(20);
+    return hashId();
   }
 
   private get<T>(url: string): Promise<T> {

@@ -9,6 +9,8 @@ export interface Post {
   id: number;
   /** ISO 8601 date-time without zone offset, in the site's local time. */
   date: string;
+  /** The same moment in UTC, also without zone offset. */
+  date_gmt?: string;
   title?: RenderedText;
   content?: RenderedText;
   fimg_url?: string;
