@@ -311,6 +311,7 @@ function rawRequest(base, path, { method = 'GET', headers = {}, body } = {}) {
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () => resolve({
         status: res.statusCode, cache: res.headers['x-cache-status'] ?? null, text: Buffer.concat(chunks).toString('utf8'),
+        allowOrigin: res.headers['access-control-allow-origin'] ?? null,
       }));
     });
     req.on('error', reject);
@@ -332,6 +333,8 @@ const LIST_CRAFTS = [
   ['a form body on the GET', { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'per_page=1' }],
   ['a cookie (WordPress reads login, post-password and commenter cookies)',
     { headers: { Cookie: 'comment_author_email_0=a%40example.com; wp-settings-1=a' } }],
+  // WordPress echoes the Origin; its Vary: Origin already kept this apart before the Origin was in the key.
+  ['another site\'s Origin', { headers: { Origin: 'https://elsewhere.example' } }],
 ];
 
 // The same for the related posts, whose key is the body's post_id: every query member WordPress's
@@ -362,7 +365,8 @@ function poisoningPairs(origin) {
     const first = await rawRequest(nginx.cacheUrl, ordinary.path, ordinary);
     const again = await rawRequest(nginx.cacheUrl, ordinary.path, ordinary);
     const site = await rawRequest(origin.base(), ordinary.path, ordinary);
-    assert.deepEqual([first.status, first.text], [site.status, site.text], `${crafted.name}: what the site answers`);
+    assert.deepEqual([first.status, first.allowOrigin, first.text], [site.status, site.allowOrigin, site.text],
+      `${crafted.name}: what the site answers`);
     // Where the site is never sent what was crafted, the two requests are alike and share the entry.
     const states = crafted.dropped ? [again.cache] : [first.cache, again.cache];
     assert.deepEqual(states, crafted.dropped ? ['HIT'] : ['MISS', 'HIT'], crafted.name);
