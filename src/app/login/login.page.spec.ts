@@ -1,13 +1,11 @@
 import { WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
-import { Dialogs } from '../shared/dialogs';
-import { RestApiService } from '../site/rest-api.service';
 import { SiteFailure } from '../site/site-failure';
+import { accountScreenProviders } from '../testing/account-screen-providers';
 import { MemoryStore } from '../testing/memory-store';
+import { SITE_UNREACHABLE, notOffered } from '../shared/account-screen';
 import { LoginPage } from './login.page';
 
 /** What the template binds: the two fields and the show/hide state. */
@@ -23,36 +21,7 @@ function setUp(outcome: () => Promise<unknown>, stored: Record<string, unknown> 
   const calls: string[] = [];
   const store = new MemoryStore((call) => calls.push(call), stored);
   TestBed.configureTestingModule({
-    providers: [
-      { provide: KeyValueStore, useValue: store },
-      {
-        provide: RestApiService,
-        useValue: {
-          doLogin: (...args: unknown[]) => {
-            calls.push('doLogin ' + JSON.stringify(args));
-            return outcome();
-          },
-        },
-      },
-      {
-        provide: NavController,
-        useValue: {
-          navigateRoot: async (to: unknown) => calls.push('root ' + JSON.stringify(to)),
-          navigateForward: async (to: unknown) => calls.push('forward ' + JSON.stringify(to)),
-        },
-      },
-      { provide: MenuController, useValue: {} },
-      {
-        provide: Dialogs,
-        useValue: {
-          alert: async (message: string) => calls.push('alert ' + message),
-          waitOverlay: () => {
-            calls.push('overlay.open');
-            return { dismiss: async () => calls.push('overlay.dismiss') };
-          },
-        },
-      },
-    ],
+    providers: [{ provide: KeyValueStore, useValue: store }, ...accountScreenProviders(calls, 'doLogin', outcome)],
   });
   TestBed.inject(AppEvents).subscribe(LOGIN_EVENT, (value) => calls.push('event ' + value));
   const page = TestBed.runInInjectionContext(() => new LoginPage());
@@ -98,19 +67,19 @@ describe('LoginPage', () => {
       'store.set user',
       'event true',
       'store.get prevPageSource',
-      'root "/home"',
+      'root /home',
     ]);
     expect(store.entries.get('user')).toEqual(answer);
     expect(page.response).toEqual(answer);
   });
 
   it.each([
-    ['a text id', SOURCE, ['/singlepage', '11500']],
-    ['a numeric id', { page: 'singlepage', post_id: 11500 }, ['/singlepage', '11500']],
+    ['a text id', SOURCE, '["/singlepage","11500"]'],
+    ['a numeric id', { page: 'singlepage', post_id: 11500 }, '["/singlepage","11500"]'],
     ['no id', { page: 'singlepage' }, '/home'],
   ])('a stored page source with %s is consumed and decides where the login leads', async (_case, source, target) => {
     const { calls, store } = await submit('reader', 'pw', async () => ({ token: 't' }), { prevPageSource: source });
-    expect(calls.slice(-3)).toEqual(['store.get prevPageSource', 'store.remove prevPageSource', 'root ' + JSON.stringify(target)]);
+    expect(calls.slice(-3)).toEqual(['store.get prevPageSource', 'store.remove prevPageSource', 'root ' + target]);
     expect(store.has('prevPageSource')).toBe(false);
   });
 
@@ -127,17 +96,17 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['refused credentials', new SiteFailure(403, { errormsg: 'The password you entered is incorrect.' })],
-    ['no connection', new SiteFailure(0)],
-    ['a server error', new SiteFailure(500)],
-  ])('%s: the overlay is gone before the one fixed message; store untouched', async (_case, failure) => {
+    ['refused credentials', new SiteFailure(403, { errormsg: 'The password you entered is incorrect.' }), 'Incorrect username and/or password'],
+    ['a refusal without a body', new SiteFailure(401), 'Incorrect username and/or password'],
+    ['too many attempts', new SiteFailure(429, { errormsg: 'Too many failed login attempts.' }), 'Incorrect username and/or password'],
+    ['no connection', new SiteFailure(0), SITE_UNREACHABLE],
+    ['a server error', new SiteFailure(500), SITE_UNREACHABLE],
+    ['a gateway error', new SiteFailure(503, { errormsg: 'Down for maintenance' }), SITE_UNREACHABLE],
+    ['no such route', new SiteFailure(404, { code: 'rest_no_route' }), notOffered('signing in')],
+    ['a page that is not JSON', new SiteFailure(200), notOffered('signing in')],
+  ])('%s: the overlay is gone before the message; store untouched', async (_case, failure, message) => {
     const { calls, store } = await submit('reader', 'pw', () => Promise.reject(failure), { prevPageSource: SOURCE });
-    expect(calls).toEqual([
-      'overlay.open',
-      'doLogin ["reader","pw"]',
-      'overlay.dismiss',
-      'alert Incorrect username and/or password',
-    ]);
+    expect(calls).toEqual(['overlay.open', 'doLogin ["reader","pw"]', 'overlay.dismiss', 'alert ' + message]);
     expect(store.has('user')).toBe(false);
     expect(store.entries.get('prevPageSource')).toEqual(SOURCE);
   });
@@ -147,6 +116,6 @@ describe('LoginPage', () => {
     page.GotoToHome();
     page.GotoToForgot();
     page.GotoToSignup();
-    expect(calls).toEqual(['forward "/home"', 'root "/forgot"', 'root "/registration"']);
+    expect(calls).toEqual(['forward /home', 'root /forgot', 'root /registration']);
   });
 });

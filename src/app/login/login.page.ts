@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { KeyValueStore } from '../platform/key-value-store';
-import { Dialogs } from '../shared/dialogs';
+import { AccountScreen } from '../shared/account-screen';
 import { SessionService } from '../shared/session.service';
-import { WaitOverlay } from '../shared/wait-overlay';
 import { RestApiService } from '../site/rest-api.service';
 import { LoginAnswer, UserSession } from '../site/site-records';
 
@@ -16,12 +14,10 @@ const PAGE_SOURCE_KEY = 'prevPageSource';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {
-  private readonly navCtrl = inject(NavController);
+export class LoginPage extends AccountScreen {
   private readonly restApi = inject(RestApiService);
   private readonly session = inject(SessionService);
   private readonly storage = inject(KeyValueStore);
-  private readonly dialogs = inject(Dialogs);
 
   protected readonly password_show = signal(false);
   protected readonly username = signal('');
@@ -44,17 +40,13 @@ export class LoginPage {
       void this.presentAlert('Please enter your username and password');
       return;
     }
-    const overlay = this.showLoader();
-    let answer: unknown;
-    try {
-      answer = await this.restApi.doLogin(username, password);
-    } catch {
-      // Whatever went wrong (refused credentials, no connection, server error), the reader is told the same.
-      await overlay.dismiss();
-      void this.presentAlert('Incorrect username and/or password');
+    const sent = await this.send(() => this.restApi.doLogin(username, password));
+    if ('failure' in sent) {
+      // The site's refusal, whatever its reason, is told the same; a site that could not answer is not.
+      void this.presentAlert(this.siteFaultMessage(sent.failure, 'signing in') ?? 'Incorrect username and/or password');
       return;
     }
-    void overlay.dismiss();
+    const answer = sent.answer;
     if (!isRecord(answer)) {
       return;
     }
@@ -81,18 +73,6 @@ export class LoginPage {
 
   GotoToSignup(): void {
     this.navigate(this.navCtrl.navigateRoot('/registration'));
-  }
-
-  presentAlert(message: string): Promise<void> {
-    return this.dialogs.alert(message).catch((error: unknown) => console.error('Alert failed', error));
-  }
-
-  showLoader(): WaitOverlay {
-    return this.dialogs.waitOverlay();
-  }
-
-  private navigate(navigation: Promise<boolean>): void {
-    navigation.catch((error: unknown) => console.error('Navigation failed', error));
   }
 }
 

@@ -1,9 +1,8 @@
 import { WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Dialogs } from '../shared/dialogs';
-import { RestApiService } from '../site/rest-api.service';
 import { SiteFailure } from '../site/site-failure';
+import { accountScreenProviders } from '../testing/account-screen-providers';
+import { SITE_UNREACHABLE, notOffered } from '../shared/account-screen';
 import { REGISTRATION_FAILED, RegistrationPage } from './registration.page';
 
 interface RegistrationForm {
@@ -20,36 +19,7 @@ interface Typed {
 
 async function submit(typed: Typed, outcome: () => Promise<unknown> = async () => ({ status: 'ok', msg: 'Welcome' })) {
   const calls: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      {
-        provide: RestApiService,
-        useValue: {
-          doRegister: (...args: unknown[]) => {
-            calls.push('doRegister ' + JSON.stringify(args));
-            return outcome();
-          },
-        },
-      },
-      {
-        provide: NavController,
-        useValue: {
-          navigateRoot: async (to: string) => calls.push('root ' + to),
-          navigateForward: async (to: string) => calls.push('forward ' + to),
-        },
-      },
-      {
-        provide: Dialogs,
-        useValue: {
-          alert: async (message: string | undefined) => calls.push('alert ' + message),
-          waitOverlay: () => {
-            calls.push('overlay.open');
-            return { dismiss: async () => calls.push('overlay.dismiss') };
-          },
-        },
-      },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: accountScreenProviders(calls, 'doRegister', outcome) });
   const page = TestBed.runInInjectionContext(() => new RegistrationPage());
   const form = page as unknown as RegistrationForm;
   const entry = { username: form.username(), email: form.email(), terms: form.terms() };
@@ -101,8 +71,10 @@ describe('RegistrationPage', () => {
 
   it.each([
     ['the site\'s errormsg', new SiteFailure(400, { errormsg: 'Sorry, that username already exists!' }), 'Sorry, that username already exists!'],
-    ['no body (no connection)', new SiteFailure(0), REGISTRATION_FAILED],
-    ['a body without errormsg', new SiteFailure(500, { code: 'internal' }), REGISTRATION_FAILED],
+    ['no body (no connection)', new SiteFailure(0), SITE_UNREACHABLE],
+    ['a server error without errormsg', new SiteFailure(500, { code: 'internal' }), SITE_UNREACHABLE],
+    ['no such route', new SiteFailure(404, { code: 'rest_no_route' }), notOffered('registration')],
+    ['a refusal without errormsg', new SiteFailure(400, { code: 'invalid' }), REGISTRATION_FAILED],
     ['an empty errormsg', new SiteFailure(400, { errormsg: '' }), REGISTRATION_FAILED],
     ['an errormsg that is not text', new SiteFailure(400, { errormsg: 7 as unknown as string }), REGISTRATION_FAILED],
   ])('a failure with %s: the overlay closes, then that message', async (_case, failure, message) => {

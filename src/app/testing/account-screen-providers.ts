@@ -1,0 +1,49 @@
+import { Provider } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Dialogs } from '../shared/dialogs';
+import { RestApiService } from '../site/rest-api.service';
+
+type AccountOperation = 'doLogin' | 'doRegister' | 'doForgotPass' | 'doUpdateUser';
+
+/**
+ * What an account screen is given in a test: the site client's one operation, which answers
+ * with `outcome`, navigation and dialogs. Every call is written to `calls`: `doLogin ["reader","pw"]`,
+ * `root /home`, `forward ["/singlepage","7"]`, `alert …`, `overlay.open`, `overlay.dismiss`.
+ */
+export function accountScreenProviders(
+  calls: string[],
+  operation: AccountOperation,
+  outcome: () => Promise<unknown>,
+): Provider[] {
+  const target = (to: unknown) => (typeof to === 'string' ? to : JSON.stringify(to));
+  return [
+    {
+      provide: RestApiService,
+      useValue: {
+        [operation]: (...args: unknown[]) => {
+          calls.push(operation + ' ' + JSON.stringify(args));
+          return outcome();
+        },
+      },
+    },
+    {
+      provide: NavController,
+      useValue: {
+        navigateRoot: async (to: unknown) => calls.push('root ' + target(to)),
+        navigateForward: async (to: unknown) => calls.push('forward ' + target(to)),
+      },
+    },
+    { provide: MenuController, useValue: {} },
+    {
+      provide: Dialogs,
+      useValue: {
+        alert: async (message: string | undefined) => calls.push('alert ' + message),
+        waitOverlay: () => {
+          calls.push('overlay.open');
+          return { dismiss: async () => calls.push('overlay.dismiss') };
+        },
+      },
+    },
+  ];
+}
