@@ -88,8 +88,8 @@ export class SiteModeService {
       text = response.body ?? '';
     } catch (error: unknown) {
       const status = error instanceof HttpErrorResponse ? error.status : 0;
-      // Any answer at all but this one means the site is there and is not a WordPress site we can read.
-      throw new SiteFailure(status, undefined, status !== 0);
+      // A site that is there but has no REST index is not one the app can read; a server fault is only a failure.
+      throw new SiteFailure(status, undefined, status > 0 && status < 500);
     }
     const index = parseIndex(text);
     if (!index) {
