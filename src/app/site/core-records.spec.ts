@@ -62,6 +62,19 @@ describe('core posts as the screens read them', () => {
     expect(phonePicture({ ...media, media_details: { sizes } })).toBe(want);
   });
 
+  it('hostile markup in the embedded records is carried as text, and a script address is no picture', () => {
+    const hostile = {
+      ...post,
+      _embedded: {
+        'wp:featuredmedia': [{ source_url: 'javascript:alert(1)' }],
+        'wp:term': [[{ id: 7, name: '<img src=x onerror=alert(1)>', taxonomy: 'category' }]],
+      },
+    };
+    const mapped = corePost(hostile)!;
+    expect(mapped.fimg_url).toBeUndefined();
+    expect(mapped.category_name).toBe('<img src=x onerror=alert(1)>');
+  });
+
   it('a picture the site refuses to show (an error record in its place) is no picture', () => {
     expect(phonePicture({ code: 'rest_forbidden', message: 'Sorry' })).toBeUndefined();
   });

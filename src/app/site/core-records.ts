@@ -1,5 +1,6 @@
 // WordPress core REST records (wp/v2) turned into the records the screens read. Everything
 // taken from the site is checked for its type; a member of the wrong type is left out.
+import { pictureAddress } from './post-list';
 import { Comment, Post, RelatedEntry, Reply } from './site-records';
 
 type Json = Record<string, unknown>;
@@ -47,7 +48,7 @@ export function phonePicture(media: unknown): string | undefined {
     .filter((size): size is { width: number; url: string } => size.url !== undefined)
     .sort((a, b) => a.width - b.width);
   const fit = candidates.find((size) => size.width >= PHONE_PICTURE_WIDTH) ?? candidates.at(-1);
-  return fit?.url ?? text(media['source_url']);
+  return pictureAddress(fit?.url ?? media['source_url']) ?? undefined;
 }
 
 /** The name of the post's first category, from the embedded terms. */

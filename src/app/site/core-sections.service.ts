@@ -9,7 +9,7 @@ import { siteAnswer } from './site-answer';
 export interface SectionPlan {
   /** The site's category for each section's id. */
   readonly sections: ReadonlyMap<number, number>;
-  /** The latest list's categories that the site has; null when it has none of them (the list is then all posts). */
+  /** The latest list's categories that the site has; null on a site the sections were not made for (all posts). */
   readonly latest: readonly number[] | null;
 }
 
@@ -63,8 +63,10 @@ export class CoreSections {
       }
     }
     this.labelState.set(labels);
-    const latest = [...new Set(latestIds)].filter((id) => existing.has(id));
-    return { sections, latest: latest.length > 0 ? latest : null };
+    // The fixed list is the one of the site the sections were made for; any other site (category 1
+    // exists on every WordPress site) lists all its posts as the latest.
+    const ownSite = SECTION_IDS.every((id) => existing.has(id));
+    return { sections, latest: ownSite ? [...new Set(latestIds)].filter((id) => existing.has(id)) : null };
   }
 
   private async categories(query: Record<string, string>): Promise<{ id: number; name: string }[]> {
