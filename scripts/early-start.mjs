@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSync, transformSync } from 'esbuild';
+import { siteModeFromEnv } from './site-url.mjs';
 
 const SOURCE = new URL('../src/early-home/', import.meta.url);
 const SITE_CLIENT = new URL('../src/app/site/rest-api.service.ts', import.meta.url);
@@ -83,7 +84,11 @@ export function earlyStart(page, outputDir, siteUrl) {
     target: 'es2020',
     minify: true,
     legalComments: 'none',
-    define: { EARLY_LATEST_URL: JSON.stringify(latestUrl), EARLY_APP: JSON.stringify(app) },
+    define: {
+      EARLY_LATEST_URL: JSON.stringify(latestUrl),
+      EARLY_APP: JSON.stringify(app),
+      EARLY_SITE_MODE: JSON.stringify(siteModeFromEnv()),
+    },
   });
   const script = bundle.outputFiles[0].text.trim();
   const style = transformSync(readFileSync(new URL('early-home.css', SOURCE), 'utf8'), { loader: 'css', minify: true }).code.trim();

@@ -12,6 +12,8 @@ import { FORWARD, FrontPost, frontLayout } from './front-layout';
 /** Set by the build: the latest-posts address up to its `hash_id`, and the app's start-up files. */
 declare const EARLY_LATEST_URL: string;
 declare const EARLY_APP: { main: string; preload: readonly string[]; later: readonly string[] };
+/** What the build fixed the site to speak: "plugin", "core", or "" when the app asks the site. */
+declare const EARLY_SITE_MODE: string;
 
 /** The app loads after the paint, or this long after parse if the list has not come by then. */
 const APP_START_CAP_MS = 2000;
@@ -72,30 +74,37 @@ function hashId(): string {
   return /^0\.\d+$/.test(text) ? text : fraction.toFixed(20);
 }
 
-/** Whether a session is stored: the app's store is IndexedDB "pitchwire", object store "keyvalue". */
-function sessionStored(): Promise<boolean> {
+/** One read of the app's store (IndexedDB "pitchwire", object store "keyvalue"); `fallback` when it fails. */
+function readStore<T>(ask: (store: IDBObjectStore) => IDBRequest, take: (result: unknown) => T, fallback: T): Promise<T> {
   return new Promise((resolve) => {
     try {
       const open = indexedDB.open('pitchwire');
       open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
-      open.onerror = () => resolve(false);
+      open.onerror = () => resolve(fallback);
       open.onsuccess = () => {
         const db = open.result;
         try {
-          const count = db.transaction('keyvalue', 'readonly').objectStore('keyvalue').count('user');
-          count.onsuccess = () => resolve(count.result > 0);
-          count.onerror = () => resolve(false);
+          const request = ask(db.transaction('keyvalue', 'readonly').objectStore('keyvalue'));
+          request.onsuccess = () => resolve(take(request.result));
+          request.onerror = () => resolve(fallback);
         } catch {
-          resolve(false);
+          resolve(fallback);
         } finally {
           db.close();
         }
       };
     } catch {
-      resolve(false);
+      resolve(fallback);
     }
   });
 }
+
+/** Whether a session is stored. */
+const sessionStored = () => readStore((store) => store.count('user'), (count) => (count as number) > 0, false);
+
+/** What an earlier start found the site to speak ("plugin", "core"), if it found out. */
+const storedSiteMode = () =>
+  readStore((store) => store.get('siteDescription'), (stored) => (stored as { mode?: unknown } | undefined)?.mode, undefined);
 
 function frontPosts(answer: EarlyAnswer): FrontPost[] | null {
   if (answer.status < 200 || answer.status > 299) {
@@ -217,13 +226,32 @@ class EarlyScreen {
   }
 }
 
+function startPlain(): void {
+  startApp();
+  addEventListener('load', loadLater, { once: true });
+}
+
+/**
+ * The early list is the plugin site's latest-posts request: a site that speaks WordPress's core
+ * routes only is sent none, since the app would not use its answer.
+ */
 function start(): void {
   const onHome = location.pathname === '/' || location.pathname === '/home';
-  if (!onHome || !navigator.onLine || typeof fetch !== 'function') {
-    startApp();
-    addEventListener('load', loadLater, { once: true });
-    return;
+  if (!onHome || !navigator.onLine || typeof fetch !== 'function' || EARLY_SITE_MODE === 'core') {
+    startPlain();
+  } else if (EARLY_SITE_MODE === 'plugin') {
+    startEarly();
+  } else {
+    storedSiteMode()
+      .then((mode) => (mode === 'core' ? startPlain() : startEarly()))
+      .catch((error: unknown) => {
+        console.error('Early start failed', error);
+        startApp();
+      });
   }
+}
+
+function startEarly(): void {
   const latestUrl = EARLY_LATEST_URL + '&hash_id=' + hashId();
   const latest: Promise<EarlyAnswer> = fetch(latestUrl, { headers: { Accept: 'application/json, text/plain, */*' } }).then(
     async (response) => ({ status: response.status, body: await response.text() }),

@@ -1,13 +1,15 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { Observable } from 'rxjs';
 import { siteConfig } from '../../environments/site-config';
+import { CoreTransport } from './core-transport';
 import { EarlyAnswer } from './early-answer';
+import { siteAnswer } from './site-answer';
 import { SiteFailure } from './site-failure';
+import { SiteMode, SiteModeService } from './site-mode.service';
 import {
   Comment,
   CommentId,
-  FailureBody,
   LoginAnswer,
   Post,
   ProfileAnswer,
@@ -23,40 +25,49 @@ export const LATEST_CATEGORIES: readonly number[] = [
   36963, 14986, 14988, 16916, 15874, 2560, 2561, 5592, 43019, 14983, 33614, 44625, 14989,
 ];
 
-/** How long a site request may take before it counts as failed, as if the site could not be reached. */
-export const REQUEST_TIMEOUT_MS = 15_000;
-
-/** The app's one client of the news site. Each call sends one request and settles once. */
+/**
+ * The app's one client of the news site. On a site with the plugin each call sends one request
+ * and settles once; on a site without it, the content operations go to WordPress's own routes
+ * (CoreTransport) and settle once with the same records.
+ */
 @Injectable({ providedIn: 'root' })
 export class RestApiService {
   private readonly http = inject(HttpClient);
   private readonly early = inject(EarlyAnswer);
+  private readonly siteMode = inject(SiteModeService);
+  private readonly core = inject(CoreTransport);
 
   readonly wpUrl = siteConfig.siteUrl;
   readonly restWpUrl = this.wpUrl + 'wp-json/wp/v2/';
 
   getPostByCategory(categoryId: number, page = 1): Promise<Post[]> {
-    return this.get(
-      this.restWpUrl + 'posts?page=' + page + '&categories=' + categoryId + '&hash_id=' + this.hashId(),
+    return this.byMode(
+      () => this.get(this.restWpUrl + 'posts?page=' + page + '&categories=' + categoryId + '&hash_id=' + this.hashId()),
+      () => this.core.postsOfCategory(categoryId, page, LATEST_CATEGORIES),
     );
   }
 
   /** The category argument is accepted for symmetry with `getPostByCategory` and not used. */
   getLatestposts(_categoryId?: number, page = 1): Promise<Post[]> {
-    return this.get(
-      this.restWpUrl +
-        'posts?page=' +
-        page +
-        '&categories=' +
-        LATEST_CATEGORIES.join(',') +
-        '&hash_id=' +
-        this.hashId(),
+    return this.byMode(
+      () =>
+        this.get(
+          this.restWpUrl +
+            'posts?page=' +
+            page +
+            '&categories=' +
+            LATEST_CATEGORIES.join(',') +
+            '&hash_id=' +
+            this.hashId(),
+        ),
+      () => this.core.latest(page, LATEST_CATEGORIES),
     );
   }
 
   searchPost(text: string): Promise<Post[]> {
-    return this.get(
-      this.restWpUrl + 'posts?search=' + encodeURIComponent(text) + '&hash_id=' + this.hashId(),
+    return this.byMode(
+      () => this.get(this.restWpUrl + 'posts?search=' + encodeURIComponent(text) + '&hash_id=' + this.hashId()),
+      () => this.core.search(text),
     );
   }
 
@@ -65,19 +76,27 @@ export class RestApiService {
    * "." or ".." would still be resolved by the browser as a step up, so it is not sent at all.
    */
   getSinglePost(postId: string | number): Promise<Post> {
-    const segment = encodeURIComponent(String(postId));
-    if (segment === '.' || segment === '..') {
-      return Promise.reject(new SiteFailure(0));
-    }
-    return this.get(this.restWpUrl + 'posts/' + segment + '?hash_id=' + this.hashId());
+    return this.byMode(() => {
+      const segment = encodeURIComponent(String(postId));
+      if (segment === '.' || segment === '..') {
+        return Promise.reject(new SiteFailure(0));
+      }
+      return this.get(this.restWpUrl + 'posts/' + segment + '?hash_id=' + this.hashId());
+    }, () => this.core.post(postId));
   }
 
   getComments(postId: string | number): Promise<Comment[]> {
-    return this.post('wp-json/mobileapi/get_comment', { post_id: postId });
+    return this.byMode(
+      () => this.post('wp-json/mobileapi/get_comment', { post_id: postId }),
+      () => this.core.comments(postId),
+    );
   }
 
   getRelatedPost(postId: string | number): Promise<RelatedPostSet> {
-    return this.post('wp-json/mobileapi/get_related_post', { post_id: postId });
+    return this.byMode(
+      () => this.post('wp-json/mobileapi/get_related_post', { post_id: postId }),
+      () => this.core.related(postId),
+    );
   }
 
   doLogin(username: string, password: string): Promise<LoginAnswer> {
@@ -101,16 +120,30 @@ export class RestApiService {
     return this.post('wp-json/mobileapi/update_profile', { username, email, token }, token);
   }
 
+  /** On a site without the plugin, `token` is the session's Basic credentials. */
   doComment(token: string, postId: string | number, comment: string): Promise<unknown> {
-    return this.post('wp-json/mobileapi/submit_comment', { token, post_id: postId, comment }, token);
+    return this.byMode(
+      () => this.post('wp-json/mobileapi/submit_comment', { token, post_id: postId, comment }, token),
+      () => this.core.comment(token, postId, comment),
+    );
   }
 
   doReply(token: string, postId: string | number, parentCid: CommentId, reply: string): Promise<unknown> {
-    return this.post(
-      'wp-json/mobileapi/reply_comment',
-      { token, post_id: postId, parent_cid: parentCid, reply },
-      token,
+    return this.byMode(
+      () => this.post('wp-json/mobileapi/reply_comment', { token, post_id: postId, parent_cid: parentCid, reply }, token),
+      () => this.core.comment(token, postId, reply, parentCid),
     );
+  }
+
+  /**
+   * The plugin's request or the core transport's, by what the site speaks. Once that is known
+   * (at once, when the build fixes it or an earlier start stored it) the request leaves in the
+   * same turn as the call; before, it waits for the look at the site, whose failure it delivers.
+   */
+  private byMode<T>(plugin: () => Promise<T>, core: () => Promise<T>): Promise<T> {
+    const pick = (mode: SiteMode) => (mode === 'core' ? core() : plugin());
+    const known = this.siteMode.description();
+    return known ? pick(known.mode) : this.siteMode.load().then((description) => pick(description.mode));
   }
 
   /** A fresh fraction written as "0." and digits; the rare tiny draw would otherwise print as "1e-7". */
@@ -134,41 +167,7 @@ export class RestApiService {
     );
   }
 
-  /**
-   * Answers are taken as text and parsed here, so that every backend gives the same outcome:
-   * an answer that is not JSON (an empty one included) is a failure, and a failure carries a
-   * body only when the site sent JSON with its error status.
-   */
   private deliver<T>(request: Observable<HttpResponse<string>>): Promise<T> {
-    return firstValueFrom(this.early.watch(request.pipe(timeout(REQUEST_TIMEOUT_MS)))).then(
-      (response) => {
-        const answer = parseJson(response.body ?? '');
-        if (answer === undefined) {
-          throw new SiteFailure(response.status);
-        }
-        return answer as T;
-      },
-      (error: unknown) => {
-        throw toSiteFailure(error);
-      },
-    );
-  }
-}
-
-function toSiteFailure(error: unknown): SiteFailure {
-  if (!(error instanceof HttpErrorResponse)) {
-    return new SiteFailure(0);
-  }
-  const body = typeof error.error === 'string' ? parseJson(error.error) : undefined;
-  const isRecord = typeof body === 'object' && body !== null;
-  return new SiteFailure(error.status, isRecord ? (body as FailureBody) : undefined);
-}
-
-/** The parsed JSON, or undefined when the text is not JSON. */
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
+    return siteAnswer(request, (timed) => this.early.watch(timed)).then((answer) => answer.body as T);
   }
 }
