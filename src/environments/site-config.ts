@@ -9,6 +9,10 @@ export const siteConfig = {
   siteUrl: PITCHWIRE_SITE_URL,
   /** "plugin" or "core" when the build fixes what the site speaks (PITCHWIRE_SITE_MODE); "" to ask the site. */
   siteMode: PITCHWIRE_SITE_MODE,
+  /** The app's own id with WordPress's Application Passwords: the same in every build and on every device. */
+  applicationId: 'a0343c5e-eaf7-4512-ab01-7e55967be934',
+  /** The name a site lists the app's sign-ins under, with the time of each. */
+  applicationName: 'Pitchwire',
   bannerAdUnit: 'ca-app-pub-7214620350968915/8362170194',
   interstitialAdUnit: '/21775744923/pitchwire_interstitial',
   noticeIconUrl: 'assets/icon/notice.png',

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { InAppBrowser } from '../platform/in-app-browser';
 import { AccountScreen } from '../shared/account-screen';
+import { CoreAccountApi } from '../site/core-account-api';
 import { RestApiService } from '../site/rest-api.service';
 import { StatusAnswer } from '../site/site-records';
 
@@ -14,12 +16,19 @@ export const RESET_REFUSED = 'Your request could not be completed.';
 })
 export class ForgotPage extends AccountScreen {
   private readonly restApi = inject(RestApiService);
+  private readonly coreAccount = inject(CoreAccountApi);
+  private readonly browser = inject(InAppBrowser);
 
   protected readonly username = signal('');
   /** The last answer of the reset request. */
   response: StatusAnswer = {};
 
+  /** A site without the plugin resets passwords on its own page, in the in-app browser (a new tab in a browser). */
   async doForgot(): Promise<void> {
+    if (this.core()) {
+      this.browser.open(this.coreAccount.sitePage('lostpassword'), '_blank');
+      return;
+    }
     const username = this.username();
     if (username === '') {
       void this.presentAlert('Please fill required fields');

@@ -31,6 +31,7 @@ export class AccountFrameComponent {
   readonly heading = input.required<string>();
   /** The form's accessible name. */
   readonly formLabel = input.required<string>();
+  /** Empty: the form has nothing to send, and no button. */
   readonly submitLabel = input.required<string>();
   /** A back control in place of the close control, and no logo. */
   readonly back = input(false, { transform: booleanAttribute });

@@ -1,7 +1,8 @@
-import { inject } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SiteFailure } from '../site/site-failure';
 import { siteFault } from '../site/site-fault';
+import { SiteDescription, SiteModeService } from '../site/site-mode.service';
 import { Dialogs } from './dialogs';
 import { WaitOverlay } from './wait-overlay';
 
@@ -17,12 +18,27 @@ export type Sent<T> = { answer: T } | { failure: SiteFailure };
 
 /**
  * What the account screens share: the alert helper, the wait overlay around the one request of
- * a submission, the messages for a site that cannot be reached or lacks the route, and
- * navigation whose failure is only logged.
+ * a submission, the messages for a site that cannot be reached or lacks the route, what kind
+ * of site it is, and navigation whose failure is only logged.
  */
 export abstract class AccountScreen {
   protected readonly navCtrl = inject(NavController);
   private readonly dialogs = inject(Dialogs);
+  private readonly siteMode = inject(SiteModeService);
+  private readonly description = signal<SiteDescription | null>(this.siteMode.description());
+
+  /** What the site speaks; null until known. */
+  protected readonly site = this.description.asReadonly();
+  /** A site without the plugin: accounts are the site's own pages. */
+  protected readonly core = computed(() => this.description()?.mode === 'core');
+
+  constructor() {
+    // A site that cannot be asked is taken for the plugin's: its requests then say what went wrong.
+    this.siteMode.load().then(
+      (description) => this.description.set(description),
+      () => this.description.set({ mode: 'plugin', applicationPasswordsUrl: null }),
+    );
+  }
 
   presentAlert(message: string | undefined): Promise<void> {
     return this.dialogs.alert(message).catch((error: unknown) => console.error('Alert failed', error));

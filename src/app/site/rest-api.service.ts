@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { siteConfig } from '../../environments/site-config';
+import { CoreAccountApi } from './core-account-api';
 import { CoreTransport } from './core-transport';
 import { EarlyAnswer } from './early-answer';
 import { siteAnswer } from './site-answer';
@@ -36,6 +37,7 @@ export class RestApiService {
   private readonly early = inject(EarlyAnswer);
   private readonly siteMode = inject(SiteModeService);
   private readonly core = inject(CoreTransport);
+  private readonly coreAccount = inject(CoreAccountApi);
 
   readonly wpUrl = siteConfig.siteUrl;
   readonly restWpUrl = this.wpUrl + 'wp-json/wp/v2/';
@@ -99,25 +101,47 @@ export class RestApiService {
     );
   }
 
+  /** On a site without the plugin, the password is an Application Password and the answer the session record made from it. */
   doLogin(username: string, password: string): Promise<LoginAnswer> {
-    return this.post('wp-json/jwt-auth/v1/token', { username, password });
+    return this.byMode(
+      () => this.post('wp-json/jwt-auth/v1/token', { username, password }),
+      () => this.coreAccount.signIn(username, password),
+    );
   }
 
+  /** A site without the plugin registers on its own page: no route for it here. */
   doRegister(record: RegistrationRecord): Promise<StatusAnswer> {
-    const body: RegistrationRecord = { username: record.username, email: record.email };
-    if (record.password !== undefined) {
-      body.password = record.password;
-    }
-    return this.post('wp-json/mobileapi/register', body);
+    return this.byMode(() => {
+      const body: RegistrationRecord = { username: record.username, email: record.email };
+      if (record.password !== undefined) {
+        body.password = record.password;
+      }
+      return this.post('wp-json/mobileapi/register', body);
+    }, notOffered);
   }
 
+  /** A site without the plugin resets passwords on its own page: no route for it here. */
   doForgotPass(username: string): Promise<StatusAnswer> {
-    return this.post('wp-json/mobileapi/forget_password', { username });
+    return this.byMode(() => this.post('wp-json/mobileapi/forget_password', { username }), notOffered);
   }
 
   /** The user id is taken for the caller's convenience and never sent. */
   doUpdateUser(username: string, email: string, token: string, _userId?: string): Promise<ProfileAnswer> {
-    return this.post('wp-json/mobileapi/update_profile', { username, email, token }, token);
+    return this.byMode(
+      () => this.post('wp-json/mobileapi/update_profile', { username, email, token }, token),
+      () => this.coreAccount.updateProfile(token, username, email),
+    );
+  }
+
+  /**
+   * Ends the session on the site as well, where the site can: a site without the plugin removes
+   * the session's Application Password. A token of the plugin's cannot be revoked.
+   */
+  endSession(token: string): Promise<void> {
+    return this.byMode(
+      () => Promise.resolve(),
+      () => this.coreAccount.signOut(token),
+    );
   }
 
   /** On a site without the plugin, `token` is the session's Basic credentials. */
@@ -170,4 +194,8 @@ export class RestApiService {
   private deliver<T>(request: Observable<HttpResponse<string>>): Promise<T> {
     return siteAnswer(request, (timed) => this.early.watch(timed)).then((answer) => answer.body as T);
   }
+}
+
+function notOffered(): Promise<never> {
+  return Promise.reject(new SiteFailure(404));
 }
