@@ -1,13 +1,14 @@
 import { WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SiteFailure } from '../site/site-failure';
+import { SiteDescription } from '../site/site-mode.service';
 import { accountScreenProviders } from '../testing/account-screen-providers';
 import { SITE_UNREACHABLE, notOffered } from '../shared/account-screen';
 import { ForgotPage, RESET_FAILED, RESET_REFUSED } from './forgot.page';
 
-function setUp(outcome: () => Promise<unknown>) {
+function setUp(outcome: () => Promise<unknown>, site?: SiteDescription) {
   const calls: string[] = [];
-  TestBed.configureTestingModule({ providers: accountScreenProviders(calls, 'doForgotPass', outcome) });
+  TestBed.configureTestingModule({ providers: accountScreenProviders(calls, 'doForgotPass', outcome, site) });
   const page = TestBed.runInInjectionContext(() => new ForgotPage());
   const username = (page as unknown as { username: WritableSignal<string> }).username;
   return { page, username, calls };
@@ -52,5 +53,11 @@ describe('ForgotPage', () => {
     page.GotoToLogin();
     page.GotoToSignup();
     expect(calls).toEqual(['root /login', 'root /registration']);
+  });
+
+  it('on a site without the plugin, "Recover it" opens the site\'s own page in a new tab and sends nothing', async () => {
+    const { page, calls } = setUp(async () => ({}), { mode: 'core', applicationPasswordsUrl: null });
+    await page.doForgot();
+    expect(calls).toEqual(['browser http://127.0.0.1:8787/wp-login.php?action=lostpassword _blank']);
   });
 });

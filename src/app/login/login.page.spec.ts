@@ -1,12 +1,15 @@
-import { WritableSignal } from '@angular/core';
+import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
+import { ApplicationPasswordSignIn, SignInReturn } from '../site/application-password-sign-in';
 import { SiteFailure } from '../site/site-failure';
+import { SiteDescription } from '../site/site-mode.service';
+import { settled } from '../testing/settled';
 import { accountScreenProviders } from '../testing/account-screen-providers';
 import { MemoryStore } from '../testing/memory-store';
 import { SITE_UNREACHABLE, notOffered } from '../shared/account-screen';
-import { LoginPage } from './login.page';
+import { LoginPage, SIGN_IN_CANCELLED, SIGN_IN_NOT_ACCEPTED } from './login.page';
 
 /** What the template binds: the two fields and the show/hide state. */
 interface LoginForm {
@@ -17,11 +20,33 @@ interface LoginForm {
 
 const SOURCE = { page: 'singlepage', post_id: '11500' };
 
-function setUp(outcome: () => Promise<unknown>, stored: Record<string, unknown> = {}) {
+const AUTHORIZE = 'http://127.0.0.1:8787/wp-admin/authorize-application.php';
+const CORE_SITE: SiteDescription = { mode: 'core', applicationPasswordsUrl: AUTHORIZE };
+
+function setUp(
+  outcome: () => Promise<unknown>,
+  stored: Record<string, unknown> = {},
+  site?: SiteDescription,
+  returned: SignInReturn | null = null,
+) {
   const calls: string[] = [];
   const store = new MemoryStore((call) => calls.push(call), stored);
+  const arrived = signal(returned);
+  const signIn = {
+    arrived,
+    take: () => {
+      const taken = arrived();
+      arrived.set(null);
+      return taken;
+    },
+    start: (url: string) => calls.push('start ' + url),
+  };
   TestBed.configureTestingModule({
-    providers: [{ provide: KeyValueStore, useValue: store }, ...accountScreenProviders(calls, 'doLogin', outcome)],
+    providers: [
+      { provide: KeyValueStore, useValue: store },
+      { provide: ApplicationPasswordSignIn, useValue: signIn },
+      ...accountScreenProviders(calls, 'doLogin', outcome, site),
+    ],
   });
   TestBed.inject(AppEvents).subscribe(LOGIN_EVENT, (value) => calls.push('event ' + value));
   const page = TestBed.runInInjectionContext(() => new LoginPage());
@@ -117,5 +142,49 @@ describe('LoginPage', () => {
     page.GotoToForgot();
     page.GotoToSignup();
     expect(calls).toEqual(['forward /home', 'root /forgot', 'root /registration']);
+  });
+
+  describe('on a site without the plugin', () => {
+    it.each<[string, SiteDescription, string]>([
+      ['leaves for the site\'s authorisation page', CORE_SITE, 'start ' + AUTHORIZE],
+      ['says signing in is not offered where the site has no Application Passwords', { mode: 'core', applicationPasswordsUrl: null }, 'alert ' + notOffered('signing in')],
+    ])('"Log in" %s', async (_case, site, call) => {
+      const { page, calls } = setUp(async () => ({}), {}, site);
+      await page.doSignin();
+      expect(calls).toEqual([call]);
+    });
+
+    it('an approval signs in with the new password: the session, then the post the login started from', async () => {
+      const session = { token: 'YWRhOnB3', user_display_name: 'Ada Reader', user_email: 'ada@example.com', id: 2 };
+      const approved: SignInReturn = { outcome: 'approved', userLogin: 'ada', password: 'abcd EFGH' };
+      const { calls, store } = setUp(async () => session, { prevPageSource: SOURCE }, CORE_SITE, approved);
+      TestBed.tick();
+      await vi.waitFor(() => expect(calls.at(-1)).toBe('root ["/singlepage","11500"]'));
+      expect(calls).toEqual([
+        'overlay.open',
+        'doLogin ["ada","abcd EFGH"]',
+        'overlay.dismiss',
+        'store.set user',
+        'event true',
+        'store.get prevPageSource',
+        'store.remove prevPageSource',
+        'root ["/singlepage","11500"]',
+      ]);
+      expect(store.entries.get('user')).toEqual(session);
+    });
+
+    it.each<[string, SignInReturn, (() => Promise<unknown>) | null, string]>([
+      ['a refusal on the site', { outcome: 'refused' }, null, SIGN_IN_CANCELLED],
+      ['Application Passwords switched off', { outcome: 'unavailable' }, null, notOffered('signing in')],
+      ['an approved password the site then refuses', { outcome: 'approved', userLogin: 'ada', password: 'x' }, () => Promise.reject(new SiteFailure(401)), SIGN_IN_NOT_ACCEPTED],
+      ['an approval while the site cannot be reached', { outcome: 'approved', userLogin: 'ada', password: 'x' }, () => Promise.reject(new SiteFailure(0)), SITE_UNREACHABLE],
+    ])('%s: a plain message, no session', async (_case, returned, outcome, message) => {
+      const { calls, store } = setUp(outcome ?? (async () => ({ token: 't' })), {}, CORE_SITE, returned);
+      TestBed.tick();
+      await settled();
+      await vi.waitFor(() => expect(calls.at(-1)).toBe('alert ' + message));
+      expect(calls.some((call) => call.startsWith('doLogin'))).toBe(outcome !== null);
+      expect(store.has('user')).toBe(false);
+    });
   });
 });

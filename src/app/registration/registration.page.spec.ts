@@ -1,6 +1,7 @@
 import { WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SiteFailure } from '../site/site-failure';
+import { SiteDescription } from '../site/site-mode.service';
 import { accountScreenProviders } from '../testing/account-screen-providers';
 import { SITE_UNREACHABLE, notOffered } from '../shared/account-screen';
 import { REGISTRATION_FAILED, RegistrationPage } from './registration.page';
@@ -17,9 +18,13 @@ interface Typed {
   terms?: boolean;
 }
 
-async function submit(typed: Typed, outcome: () => Promise<unknown> = async () => ({ status: 'ok', msg: 'Welcome' })) {
+async function submit(
+  typed: Typed,
+  outcome: () => Promise<unknown> = async () => ({ status: 'ok', msg: 'Welcome' }),
+  site?: SiteDescription,
+) {
   const calls: string[] = [];
-  TestBed.configureTestingModule({ providers: accountScreenProviders(calls, 'doRegister', outcome) });
+  TestBed.configureTestingModule({ providers: accountScreenProviders(calls, 'doRegister', outcome, site) });
   const page = TestBed.runInInjectionContext(() => new RegistrationPage());
   const form = page as unknown as RegistrationForm;
   const entry = { username: form.username(), email: form.email(), terms: form.terms() };
@@ -91,5 +96,13 @@ describe('RegistrationPage', () => {
     page.GotoToTerms(click);
     expect(calls).toEqual(['root /home', 'forward /home', 'forward /yoxlama']);
     expect(click.defaultPrevented).toBe(true);
+  });
+
+  it.each<[string, Typed, string]>([
+    ['opens the site\'s own sign-up page in a new tab', {}, 'browser http://127.0.0.1:8787/wp-login.php?action=register _blank'],
+    ['still asks for the terms first', { terms: false }, 'alert Please check terms & conditions'],
+  ])('on a site without the plugin, "Register" %s; nothing is sent', async (_case, typed, call) => {
+    const { calls } = await submit(typed, undefined, { mode: 'core', applicationPasswordsUrl: null });
+    expect(calls).toEqual([call]);
   });
 });
