@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { InAppBrowser } from '../platform/in-app-browser';
 import { AccountScreen } from '../shared/account-screen';
-import { CoreAccountApi } from '../site/core-account-api';
 import { RestApiService } from '../site/rest-api.service';
 import { StatusAnswer } from '../site/site-records';
 
@@ -16,8 +14,6 @@ export const RESET_REFUSED = 'Your request could not be completed.';
 })
 export class ForgotPage extends AccountScreen {
   private readonly restApi = inject(RestApiService);
-  private readonly coreAccount = inject(CoreAccountApi);
-  private readonly browser = inject(InAppBrowser);
 
   protected readonly username = signal('');
   /** The last answer of the reset request. */
@@ -26,7 +22,7 @@ export class ForgotPage extends AccountScreen {
   /** A site without the plugin resets passwords on its own page, in the in-app browser (a new tab in a browser). */
   async doForgot(): Promise<void> {
     if (this.core()) {
-      this.browser.open(this.coreAccount.sitePage('lostpassword'), '_blank');
+      this.openSitePage('lostpassword');
       return;
     }
     const username = this.username();

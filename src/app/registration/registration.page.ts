@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { InAppBrowser } from '../platform/in-app-browser';
 import { AccountScreen } from '../shared/account-screen';
-import { CoreAccountApi } from '../site/core-account-api';
 import { RestApiService } from '../site/rest-api.service';
 import { StatusAnswer } from '../site/site-records';
 
@@ -9,8 +7,8 @@ export const REGISTRATION_FAILED = 'Registration failed. Check your connection a
 
 /**
  * A site without the plugin registers on its own page, which opens in the in-app browser (a new
- * tab in a browser). What was typed lives in the screen. The terms copy opens on top of it and its close control
- * returns to this same screen, so the form is still filled in afterwards.
+ * tab in a browser). What was typed lives in the screen. The terms copy opens on top of it and
+ * its close control returns to this same screen, so the form is still filled in afterwards.
  */
 @Component({
   selector: 'app-registration',
@@ -21,8 +19,6 @@ export const REGISTRATION_FAILED = 'Registration failed. Check your connection a
 })
 export class RegistrationPage extends AccountScreen {
   private readonly restApi = inject(RestApiService);
-  private readonly coreAccount = inject(CoreAccountApi);
-  private readonly browser = inject(InAppBrowser);
 
   protected readonly username = signal('');
   protected readonly email = signal('');
@@ -36,7 +32,7 @@ export class RegistrationPage extends AccountScreen {
       return;
     }
     if (this.core()) {
-      this.browser.open(this.coreAccount.sitePage('register'), '_blank');
+      this.openSitePage('register');
       return;
     }
     const username = this.username();

@@ -1,5 +1,7 @@
 import { computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { InAppBrowser } from '../platform/in-app-browser';
+import { CoreAccountApi, SitePage } from '../site/core-account-api';
 import { SiteFailure } from '../site/site-failure';
 import { siteFault } from '../site/site-fault';
 import { SiteDescription, SiteModeService } from '../site/site-mode.service';
@@ -25,6 +27,8 @@ export abstract class AccountScreen {
   protected readonly navCtrl = inject(NavController);
   private readonly dialogs = inject(Dialogs);
   private readonly siteMode = inject(SiteModeService);
+  private readonly coreAccount = inject(CoreAccountApi);
+  private readonly browser = inject(InAppBrowser);
   private readonly description = signal<SiteDescription | null>(this.siteMode.description());
 
   /** What the site speaks; null until known. */
@@ -80,6 +84,11 @@ export abstract class AccountScreen {
       default:
         return undefined;
     }
+  }
+
+  /** One of the site's own account pages, in the in-app browser (a new tab in a browser). */
+  protected openSitePage(page: SitePage): void {
+    this.browser.open(this.coreAccount.sitePage(page), '_blank');
   }
 
   protected navigate(navigation: Promise<boolean>): void {
