@@ -42,7 +42,7 @@ export class RestApiService {
 
   getPostByCategory(categoryId: number, page = 1): Promise<Post[]> {
     return this.byMode(
-      () => this.get(this.restWpUrl + 'posts?page=' + page + '&categories=' + categoryId + '&hash_id=' + this.hashId()),
+      () => this.get(this.restAddress('posts', [['page', page], ['categories', categoryId]])),
       () => this.core.postsOfCategory(categoryId, page, LATEST_CATEGORIES),
     );
   }
@@ -50,23 +50,14 @@ export class RestApiService {
   /** The category argument is accepted for symmetry with `getPostByCategory` and not used. */
   getLatestposts(_categoryId?: number, page = 1): Promise<Post[]> {
     return this.byMode(
-      () =>
-        this.get(
-          this.restWpUrl +
-            'posts?page=' +
-            page +
-            '&categories=' +
-            LATEST_CATEGORIES.join(',') +
-            '&hash_id=' +
-            this.hashId(),
-        ),
+      () => this.get(this.restAddress('posts', [['page', page], ['categories', LATEST_CATEGORIES.join(',')]])),
       () => this.core.latest(page, LATEST_CATEGORIES),
     );
   }
 
   searchPost(text: string): Promise<Post[]> {
     return this.byMode(
-      () => this.get(this.restWpUrl + 'posts?search=' + encodeURIComponent(text) + '&hash_id=' + this.hashId()),
+      () => this.get(this.restAddress('posts', [['search', encodeURIComponent(text)]])),
       () => this.core.search(text),
     );
   }
@@ -81,7 +72,7 @@ export class RestApiService {
       if (segment === '.' || segment === '..') {
         return Promise.reject(new SiteFailure(0));
       }
-      return this.get(this.restWpUrl + 'posts/' + segment + '?hash_id=' + this.hashId());
+      return this.get(this.restAddress('posts/' + segment));
     }, () => this.core.post(postId));
   }
 
@@ -146,6 +137,17 @@ export class RestApiService {
     return known ? pick(known.mode) : this.siteMode.load().then((description) => pick(description.mode));
   }
 
+  /**
+   * An address under the REST base: the path, then its query members in the order given, their
+   * values as the site has always received them (already encoded where they need it), and a
+   * fresh `hash_id` last. The query is joined here rather than by URLSearchParams, which would
+   * write the category list's commas and a search's apostrophes differently.
+   */
+  private restAddress(path: string, query: [string, string | number][] = []): string {
+    const members = [...query, ['hash_id', this.hashId()]].map(([key, value]) => key + '=' + value);
+    return new URL(path, this.restWpUrl).href + '?' + members.join('&');
+  }
+
   /** A fresh fraction written as "0." and digits; the rare tiny draw would otherwise print as "1e-7". */
   private hashId(): string {
     const fraction = Math.random();
@@ -163,7 +165,7 @@ export class RestApiService {
       headers = headers.set('Authorization', 'Bearer ' + bearerToken);
     }
     return this.deliver(
-      this.http.post(this.wpUrl + route, body, { headers, observe: 'response', responseType: 'text' }),
+      this.http.post(new URL(route, this.wpUrl).href, body, { headers, observe: 'response', responseType: 'text' }),
     );
   }
 
