@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { siteConfig } from '../../environments/site-config';
 import { HOME_TABS } from '../home/section-tabs';
-import { isJson } from './core-records';
 import { siteAnswer } from './site-answer';
 
 /** How the app's category ids meet a site without the plugin's categories. */
@@ -75,10 +74,9 @@ export class CoreSections {
       url.searchParams.set(key, value);
     }
     const { body } = await siteAnswer(this.http.get(url.href, { observe: 'response', responseType: 'text' }));
-    const list = Array.isArray(body) ? body.filter(isJson) : [];
+    const list: unknown[] = Array.isArray(body) ? body : [];
     return list.flatMap((category) => {
-      const id = category['id'];
-      const name = category['name'];
+      const { id, name } = typeof category === 'object' && category !== null ? (category as { id?: unknown; name?: unknown }) : {};
       return typeof id === 'number' && Number.isInteger(id) ? [{ id, name: typeof name === 'string' ? name : String(id) }] : [];
     });
   }

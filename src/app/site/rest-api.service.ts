@@ -1,8 +1,8 @@
 import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { siteConfig } from '../../environments/site-config';
-import { CoreTransport } from './core-transport';
+import type { CoreTransport } from './core-transport';
 import { EarlyAnswer } from './early-answer';
 import { siteAnswer } from './site-answer';
 import { SiteFailure } from './site-failure';
@@ -35,7 +35,9 @@ export class RestApiService {
   private readonly http = inject(HttpClient);
   private readonly early = inject(EarlyAnswer);
   private readonly siteMode = inject(SiteModeService);
-  private readonly core = inject(CoreTransport);
+  private readonly injector = inject(Injector);
+  /** The core transport's code loads only for a site without the plugin. */
+  private coreTransport: Promise<CoreTransport> | null = null;
 
   readonly wpUrl = siteConfig.siteUrl;
   readonly restWpUrl = this.wpUrl + 'wp-json/wp/v2/';
@@ -43,7 +45,7 @@ export class RestApiService {
   getPostByCategory(categoryId: number, page = 1): Promise<Post[]> {
     return this.byMode(
       () => this.get(this.restAddress('posts', [['page', page], ['categories', categoryId]])),
-      () => this.core.postsOfCategory(categoryId, page, LATEST_CATEGORIES),
+      () => this.viaCore((core) => core.postsOfCategory(categoryId, page, LATEST_CATEGORIES)),
     );
   }
 
@@ -51,14 +53,14 @@ export class RestApiService {
   getLatestposts(_categoryId?: number, page = 1): Promise<Post[]> {
     return this.byMode(
       () => this.get(this.restAddress('posts', [['page', page], ['categories', LATEST_CATEGORIES.join(',')]])),
-      () => this.core.latest(page, LATEST_CATEGORIES),
+      () => this.viaCore((core) => core.latest(page, LATEST_CATEGORIES)),
     );
   }
 
   searchPost(text: string): Promise<Post[]> {
     return this.byMode(
       () => this.get(this.restAddress('posts', [['search', encodeURIComponent(text)]])),
-      () => this.core.search(text),
+      () => this.viaCore((core) => core.search(text)),
     );
   }
 
@@ -73,20 +75,20 @@ export class RestApiService {
         return Promise.reject(new SiteFailure(0));
       }
       return this.get(this.restAddress('posts/' + segment));
-    }, () => this.core.post(postId));
+    }, () => this.viaCore((core) => core.post(postId)));
   }
 
   getComments(postId: string | number): Promise<Comment[]> {
     return this.byMode(
       () => this.post('wp-json/mobileapi/get_comment', { post_id: postId }),
-      () => this.core.comments(postId),
+      () => this.viaCore((core) => core.comments(postId)),
     );
   }
 
   getRelatedPost(postId: string | number): Promise<RelatedPostSet> {
     return this.byMode(
       () => this.post('wp-json/mobileapi/get_related_post', { post_id: postId }),
-      () => this.core.related(postId),
+      () => this.viaCore((core) => core.related(postId)),
     );
   }
 
@@ -115,15 +117,20 @@ export class RestApiService {
   doComment(token: string, postId: string | number, comment: string): Promise<unknown> {
     return this.byMode(
       () => this.post('wp-json/mobileapi/submit_comment', { token, post_id: postId, comment }, token),
-      () => this.core.comment(token, postId, comment),
+      () => this.viaCore((core) => core.comment(token, postId, comment)),
     );
   }
 
   doReply(token: string, postId: string | number, parentCid: CommentId, reply: string): Promise<unknown> {
     return this.byMode(
       () => this.post('wp-json/mobileapi/reply_comment', { token, post_id: postId, parent_cid: parentCid, reply }, token),
-      () => this.core.comment(token, postId, reply, parentCid),
+      () => this.viaCore((core) => core.comment(token, postId, reply, parentCid)),
     );
+  }
+
+  private viaCore<T>(call: (core: CoreTransport) => Promise<T>): Promise<T> {
+    this.coreTransport ??= import('./core-transport').then(({ CoreTransport }) => this.injector.get(CoreTransport));
+    return this.coreTransport.then(call);
   }
 
   /**
