@@ -1,5 +1,6 @@
 // `npm test`: lint, unit tests, the demo site's tests, the caching rules of the static server and
-// deploy/nginx, a production build in test mode, then the browser tests against that build and the demo site.
+// deploy/nginx, a production build in test mode, then the browser tests against that build and the demo site,
+// and last a build for a stock WordPress site and the browser tests against it.
 import { npx, run } from './run.mjs';
 
 const steps = [
@@ -9,6 +10,7 @@ const steps = [
   ['cache rules tests', process.execPath, ['--test', 'deploy/cache-rules.test.mjs']],
   ['test build', process.execPath, ['scripts/build-e2e.mjs']],
   ['browser tests', npx, ['playwright', 'test']],
+  ['browser tests on stock WordPress', process.execPath, ['scripts/wordpress/e2e.mjs']],
 ];
 
 for (const [name, command, args, options] of steps) {
