@@ -46,17 +46,19 @@ describe('RestApiService on a site without the plugin', () => {
     return found!;
   }
 
-  async function planWith(known: number[], busiest: { id: number; name: string }[]): Promise<void> {
+  async function planWith(known: number[], busiest: { id: number; name: string; count?: number }[]): Promise<void> {
     (await sent('categories', { _fields: 'id' })).flush(JSON.stringify(known.map((id) => ({ id }))));
     (await sent('categories', { orderby: 'count' })).flush(JSON.stringify(busiest));
   }
 
   it('sections whose category the site lacks take its busiest ones, with their names; the latest list is all posts', async () => {
     const world = api.getPostByCategory(14981, 2);
-    await planWith([113], [{ id: 113, name: 'Video' }, { id: 5, name: 'Transfers &amp; Deals' }, { id: 6, name: 'Local' }]);
-    (await sent('posts', { categories: '5', page: '2' })).flush('[{"id":1}]');
+    await planWith([113], [{ id: 113, name: 'Video', count: 9 }, { id: 6, name: 'Local', count: 4 }, { id: 5, name: 'Transfers &amp; Deals', count: 4 }]);
+    (await sent('posts', { categories: '6', page: '2' })).flush('[{"id":1}]');
     expect(await world).toEqual([{ id: 1, date: '' }]);
-    expect(TestBed.inject(CoreSections).labels().get(14981)).toBe('Transfers &amp; Deals');
+    // Of two as busy, the first by name.
+    expect(TestBed.inject(CoreSections).labels().get(14981)).toBe('Local');
+    expect(TestBed.inject(CoreSections).labels().get(16385)).toBe('Transfers &amp; Deals');
     expect(TestBed.inject(CoreSections).labels().has(113)).toBe(false);
     // Category 113 is one of the latest list's, but this is not the site the sections were made for.
 
