@@ -232,8 +232,9 @@ function startPlain(): void {
 }
 
 /**
- * The early list is the plugin site's latest-posts request: a site that speaks WordPress's core
- * routes only is sent none, since the app would not use its answer.
+ * The early list is the plugin site's latest-posts request. It goes where the build says the
+ * site has the plugin, or an earlier start found it so; a core site, or one not asked yet, is
+ * sent none, since the app might not use its answer.
  */
 function start(): void {
   const onHome = location.pathname === '/' || location.pathname === '/home';
@@ -243,7 +244,7 @@ function start(): void {
     startEarly();
   } else {
     storedSiteMode()
-      .then((mode) => (mode === 'core' ? startPlain() : startEarly()))
+      .then((mode) => (mode === 'plugin' ? startEarly() : startPlain()))
       .catch((error: unknown) => {
         console.error('Early start failed', error);
         startApp();

@@ -1,6 +1,6 @@
-import { corePost, corePostList, markupAsText, phonePicture, relatedEntry, threadComments } from './core-records';
+import { PostExtras, corePost, corePostList, markupAsText, namedIds, phonePicture, relatedEntry, threadComments } from './core-records';
 
-// Small records of the shape WordPress 6 sends from wp/v2 with _embed.
+// Small records of the shape WordPress 6 sends from wp/v2 (posts, media, categories, users).
 const media = {
   id: 9,
   source_url: 'https://news.example/full.jpg',
@@ -23,23 +23,19 @@ const post = {
   link: 'https://news.example/2026/12/eagles/',
   categories: [7, 3],
   featured_media: 9,
+  author: 2,
   _links: { self: [{ href: 'x' }] },
-  _embedded: {
-    author: [{ id: 2, name: 'Ada Obi' }],
-    'wp:featuredmedia': [media],
-    'wp:term': [
-      [
-        { id: 3, name: 'Transfers', taxonomy: 'category' },
-        { id: 7, name: 'World &amp; More', taxonomy: 'category' },
-      ],
-      [{ id: 11, name: 'tagged', taxonomy: 'post_tag' }],
-    ],
-  },
+};
+
+const extras: PostExtras = {
+  pictures: new Map([[9, media]]),
+  categories: new Map([[3, 'Transfers'], [7, 'World &amp; More']]),
+  authors: new Map([[2, 'Ada Obi']]),
 };
 
 describe('core posts as the screens read them', () => {
-  it('takes the phone-sized picture, the first category and the author out of the embedded records', () => {
-    const mapped = corePost(post)!;
+  it('takes the phone-sized picture, the first category and the author from what the second requests found', () => {
+    const mapped = corePost(post, extras)!;
     expect(mapped).toMatchObject({
       id: 41,
       date: '2026-12-24T10:00:00',
@@ -50,33 +46,33 @@ describe('core posts as the screens read them', () => {
       author_name: 'Ada Obi',
       link: 'https://news.example/2026/12/eagles/',
     });
-    expect(mapped['_embedded']).toBeUndefined();
     expect(mapped['_links']).toBeUndefined();
+    expect(namedIds(post)).toEqual({ picture: 9, category: 7, author: 2 });
+  });
+
+  it('a post whose picture, category or author was not found shows without them', () => {
+    const mapped = corePost({ ...post, featured_media: 0 }, { ...extras, categories: new Map(), authors: new Map() })!;
+    expect([mapped.fimg_url, mapped.category_name, mapped['author_name']]).toEqual([undefined, undefined, undefined]);
+    expect(namedIds({ ...post, featured_media: 0, categories: 'x', author: '2' })).toEqual({});
   });
 
   it.each([
-    { name: 'only small sizes: the largest', sizes: { a: { width: 150, source_url: 's.jpg' }, b: { width: 300, source_url: 'm.jpg' } }, want: 'm.jpg' },
+    { name: 'only small sizes: the largest', sizes: { a: { width: 150, source_url: 's.jpg' }, b: { width: 300, source_url: 'https://n.example/m.jpg' } }, want: 'https://n.example/m.jpg' },
     { name: 'no sizes: the original', sizes: undefined, want: 'https://news.example/full.jpg' },
     { name: 'sizes of the wrong types are passed over', sizes: { a: { width: '900', source_url: 7 }, b: null }, want: 'https://news.example/full.jpg' },
   ])('picture: $name', ({ sizes, want }) => {
     expect(phonePicture({ ...media, media_details: { sizes } })).toBe(want);
   });
 
-  it('hostile markup in the embedded records is carried as text, and a script address is no picture', () => {
-    const hostile = {
-      ...post,
-      _embedded: {
-        'wp:featuredmedia': [{ source_url: 'javascript:alert(1)' }],
-        'wp:term': [[{ id: 7, name: '<img src=x onerror=alert(1)>', taxonomy: 'category' }]],
-      },
+  it('hostile markup in the related records is carried as text, and a script address is no picture', () => {
+    const hostile: PostExtras = {
+      pictures: new Map([[9, { source_url: 'javascript:alert(1)' }]]),
+      categories: new Map([[7, '<img src=x onerror=alert(1)>']]),
+      authors: new Map(),
     };
-    const mapped = corePost(hostile)!;
+    const mapped = corePost(post, hostile)!;
     expect(mapped.fimg_url).toBeUndefined();
     expect(mapped.category_name).toBe('<img src=x onerror=alert(1)>');
-  });
-
-  it('a picture the site refuses to show (an error record in its place) is no picture', () => {
-    expect(phonePicture({ code: 'rest_forbidden', message: 'Sorry' })).toBeUndefined();
   });
 
   it.each([
@@ -85,7 +81,7 @@ describe('core posts as the screens read them', () => {
     { name: 'entries without an id or not records', answer: [null, 'x', { title: { rendered: 't' } }, { id: '5' }, { id: 5 }], want: [{ id: 5, date: '' }] },
     {
       name: 'members of the wrong type',
-      answer: [{ id: 6, date: 4, title: 'plain', content: { rendered: 3 }, link: {}, _embedded: { 'wp:term': 'x', 'wp:featuredmedia': [null], author: 'x' } }],
+      answer: [{ id: 6, date: 4, title: 'plain', content: { rendered: 3 }, link: {} }],
       want: [{ id: 6, date: '' }],
     },
   ])('a bad list answer ends in a safe value: $name', ({ answer, want }) => {
@@ -93,7 +89,7 @@ describe('core posts as the screens read them', () => {
   });
 
   it('a related entry: plain title, the date as written with a space, the picture', () => {
-    expect(relatedEntry({ ...post, title: { rendered: '<em>Eagles</em> &amp; co' } })).toEqual({
+    expect(relatedEntry({ ...post, title: { rendered: '<em>Eagles</em> &amp; co' } }, extras)).toEqual({
       id: 41,
       title: 'Eagles &amp; co',
       post_date: '2026-12-24 10:00:00',

@@ -29,15 +29,18 @@ export function markupAsText(markup: string): string {
     .trim();
 }
 
-function embedded(record: Json, relation: string): unknown[] {
-  const all = record['_embedded'];
-  const list = isJson(all) ? all[relation] : undefined;
-  return Array.isArray(list) ? list : [];
+/** What a post list's second requests found: pictures (media records), category and author names, by id. */
+export interface PostExtras {
+  readonly pictures: ReadonlyMap<number, unknown>;
+  readonly categories: ReadonlyMap<number, string>;
+  readonly authors: ReadonlyMap<number, string>;
 }
+
+export const NO_EXTRAS: PostExtras = { pictures: new Map(), categories: new Map(), authors: new Map() };
 
 /** The featured picture in the smallest size at least a phone's width, else the largest there is. */
 export function phonePicture(media: unknown): string | undefined {
-  if (!isJson(media) || 'code' in media) {
+  if (!isJson(media)) {
     return undefined;
   }
   const details = media['media_details'];
@@ -51,25 +54,26 @@ export function phonePicture(media: unknown): string | undefined {
   return pictureAddress(fit?.url ?? media['source_url']) ?? undefined;
 }
 
-/** The name of the post's first category, from the embedded terms. */
-function categoryName(post: Json): string | undefined {
-  const terms = embedded(post, 'wp:term').flatMap((group) => (Array.isArray(group) ? group : [])).filter(isJson);
-  const categories = terms.filter((term) => term['taxonomy'] === 'category');
-  const ids = Array.isArray(post['categories']) ? post['categories'] : [];
-  const first = categories.find((term) => term['id'] === ids[0]) ?? categories[0];
-  return text(first?.['name']);
+/** The ids a core post names: its featured picture, its first category, its author. */
+export function namedIds(record: unknown): { picture?: number; category?: number; author?: number } {
+  if (!isJson(record)) {
+    return {};
+  }
+  const picture = wholeNumber(record['featured_media']);
+  const categories = record['categories'];
+  return {
+    picture: picture === 0 ? undefined : picture,
+    category: Array.isArray(categories) ? wholeNumber(categories[0]) : undefined,
+    author: wholeNumber(record['author']),
+  };
 }
 
-/**
- * A core post as the screens read it: the members they name, the picture and the category
- * name taken out of the embedded records, which are not kept.
- */
-export function corePost(record: unknown): Post | null {
+/** A core post as the screens read it: the members they name, with the picture and names found for it. */
+export function corePost(record: unknown, extras: PostExtras = NO_EXTRAS): Post | null {
   if (!isJson(record) || wholeNumber(record['id']) === undefined) {
     return null;
   }
   const { _embedded, _links, ...post } = record;
-  const author = embedded(record, 'author').find(isJson);
   const mapped: Post = { ...post, id: record['id'] as number, date: text(record['date']) ?? '' };
   if (!isJson(record['title']) || rendered(record['title']) === undefined) {
     delete mapped.title;
@@ -80,29 +84,30 @@ export function corePost(record: unknown): Post | null {
   if (text(record['link']) === undefined) {
     delete mapped.link;
   }
-  const picture = phonePicture(embedded(record, 'wp:featuredmedia')[0]);
+  const ids = namedIds(record);
+  const picture = ids.picture === undefined ? undefined : phonePicture(extras.pictures.get(ids.picture));
   if (picture !== undefined) {
     mapped.fimg_url = picture;
   }
-  const category = categoryName(record);
+  const category = ids.category === undefined ? undefined : extras.categories.get(ids.category);
   if (category !== undefined) {
     mapped.category_name = category;
   }
-  const authorName = text(author?.['name']);
-  if (authorName !== undefined) {
-    mapped['author_name'] = authorName;
+  const author = ids.author === undefined ? undefined : extras.authors.get(ids.author);
+  if (author !== undefined) {
+    mapped['author_name'] = author;
   }
   return mapped;
 }
 
 /** A list of core posts; null when the answer is not a list. */
-export function corePostList(answer: unknown): Post[] | null {
-  return Array.isArray(answer) ? answer.map(corePost).filter((post): post is Post => post !== null) : null;
+export function corePostList(answer: unknown, extras: PostExtras = NO_EXTRAS): Post[] | null {
+  return Array.isArray(answer) ? answer.map((record) => corePost(record, extras)).filter((post): post is Post => post !== null) : null;
 }
 
 /** A core post as an entry of the reader's related list; its date as the site wrote it, with a space for the "T". */
-export function relatedEntry(record: unknown): RelatedEntry | null {
-  const post = corePost(record);
+export function relatedEntry(record: unknown, extras: PostExtras = NO_EXTRAS): RelatedEntry | null {
+  const post = corePost(record, extras);
   if (!post) {
     return null;
   }

@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { siteConfig } from '../../environments/site-config';
 import { HOME_TABS } from '../home/section-tabs';
-import { isJson } from './core-records';
 import { siteAnswer } from './site-answer';
 
 /** How the app's category ids meet a site without the plugin's categories. */
@@ -13,8 +12,8 @@ export interface SectionPlan {
   readonly latest: readonly number[] | null;
 }
 
-/** The sections' own category ids, once each, in tab order. */
-const SECTION_IDS = [...new Set(HOME_TABS.flatMap((tab) => [tab.category, tab.pagingCategory]))].filter(
+/** The sections' own category ids, once each, in tab order (those of later pages after all first pages). */
+const SECTION_IDS = [...new Set([...HOME_TABS.map((tab) => tab.category), ...HOME_TABS.map((tab) => tab.pagingCategory)])].filter(
   (id): id is number => typeof id === 'number',
 );
 
@@ -44,8 +43,10 @@ export class CoreSections {
   private async makePlan(latestIds: readonly number[]): Promise<SectionPlan> {
     const [known, busiest] = await Promise.all([
       this.categories({ include: [...new Set([...SECTION_IDS, ...latestIds])].join(','), per_page: '100', _fields: 'id' }),
-      this.categories({ orderby: 'count', order: 'desc', hide_empty: 'true', per_page: String(SECTION_IDS.length), _fields: 'id,name' }),
+      this.categories({ orderby: 'count', order: 'desc', hide_empty: 'true', per_page: '100', _fields: 'id,name,count' }),
     ]);
+    // Ties in post count are put in name order here: the site's own order of them may change from one answer to the next.
+    busiest.sort((a, b) => b.count - a.count || a.name.localeCompare(b.name, 'en'));
     const existing = new Set(known.map((category) => category.id));
     const used = new Set(SECTION_IDS.filter((id) => existing.has(id)));
     const free = busiest.filter((category) => !used.has(category.id));
@@ -69,17 +70,20 @@ export class CoreSections {
     return { sections, latest: ownSite ? [...new Set(latestIds)].filter((id) => existing.has(id)) : null };
   }
 
-  private async categories(query: Record<string, string>): Promise<{ id: number; name: string }[]> {
+  private async categories(query: Record<string, string>): Promise<{ id: number; name: string; count: number }[]> {
     const url = new URL('wp-json/wp/v2/categories', siteConfig.siteUrl);
     for (const [key, value] of Object.entries(query)) {
       url.searchParams.set(key, value);
     }
     const { body } = await siteAnswer(this.http.get(url.href, { observe: 'response', responseType: 'text' }));
-    const list = Array.isArray(body) ? body.filter(isJson) : [];
+    const list: unknown[] = Array.isArray(body) ? body : [];
     return list.flatMap((category) => {
-      const id = category['id'];
-      const name = category['name'];
-      return typeof id === 'number' && Number.isInteger(id) ? [{ id, name: typeof name === 'string' ? name : String(id) }] : [];
+      const { id, name, count } =
+        typeof category === 'object' && category !== null ? (category as { id?: unknown; name?: unknown; count?: unknown }) : {};
+      if (typeof id !== 'number' || !Number.isInteger(id)) {
+        return [];
+      }
+      return [{ id, name: typeof name === 'string' ? name : String(id), count: typeof count === 'number' ? count : 0 }];
     });
   }
 }

@@ -46,17 +46,19 @@ describe('RestApiService on a site without the plugin', () => {
     return found!;
   }
 
-  async function planWith(known: number[], busiest: { id: number; name: string }[]): Promise<void> {
+  async function planWith(known: number[], busiest: { id: number; name: string; count?: number }[]): Promise<void> {
     (await sent('categories', { _fields: 'id' })).flush(JSON.stringify(known.map((id) => ({ id }))));
     (await sent('categories', { orderby: 'count' })).flush(JSON.stringify(busiest));
   }
 
   it('sections whose category the site lacks take its busiest ones, with their names; the latest list is all posts', async () => {
     const world = api.getPostByCategory(14981, 2);
-    await planWith([113], [{ id: 113, name: 'Video' }, { id: 5, name: 'Transfers &amp; Deals' }, { id: 6, name: 'Local' }]);
-    (await sent('posts', { categories: '5', page: '2', _embed: 'author,wp:featuredmedia,wp:term' })).flush('[{"id":1}]');
+    await planWith([113], [{ id: 113, name: 'Video', count: 9 }, { id: 6, name: 'Local', count: 4 }, { id: 5, name: 'Transfers &amp; Deals', count: 4 }]);
+    (await sent('posts', { categories: '6', page: '2' })).flush('[{"id":1}]');
     expect(await world).toEqual([{ id: 1, date: '' }]);
-    expect(TestBed.inject(CoreSections).labels().get(14981)).toBe('Transfers &amp; Deals');
+    // Of two as busy, the first by name.
+    expect(TestBed.inject(CoreSections).labels().get(14981)).toBe('Local');
+    expect(TestBed.inject(CoreSections).labels().get(16385)).toBe('Transfers &amp; Deals');
     expect(TestBed.inject(CoreSections).labels().has(113)).toBe(false);
     // Category 113 is one of the latest list's, but this is not the site the sections were made for.
 
@@ -66,6 +68,23 @@ describe('RestApiService on a site without the plugin', () => {
     expect(new URL(request.request.urlWithParams).searchParams.has('hash_id')).toBe(false);
     request.flush('[]');
     expect(await latest).toEqual([]);
+  });
+
+  it('a list asks for its pictures and names side by side; a refused user list leaves the byline without the author', async () => {
+    const search = api.searchPost('eagles');
+    (await sent('posts', { search: 'eagles' })).flush(JSON.stringify([{ id: 1, featured_media: 9, categories: [3], author: 2 }]));
+    (await sent('media', { include: '9' })).flush(JSON.stringify([{ id: 9, source_url: 'https://wp.example/9.jpg' }]));
+    (await sent('categories', { include: '3' })).flush('[{"id":3,"name":"Transfers"}]');
+    (await sent('users', { include: '2' })).flush('{"code":"rest_user_cannot_view"}', { status: 401, statusText: 'No' });
+    expect(await search).toEqual([
+      { id: 1, date: '', featured_media: 9, categories: [3], author: 2, fimg_url: 'https://wp.example/9.jpg', category_name: 'Transfers' },
+    ]);
+
+    // Names already read are not asked for again.
+    const again = api.searchPost('eagles');
+    (await sent('posts', { search: 'eagles' })).flush(JSON.stringify([{ id: 1, featured_media: 0, categories: [3], author: 2 }]));
+    (await sent('users', { include: '2' })).flush('[{"id":2,"name":"Ada"}]');
+    expect(await again).toMatchObject([{ category_name: 'Transfers', author_name: 'Ada' }]);
   });
 
   it('on the site the sections were made for, the table stays and the latest list keeps its categories', async () => {
@@ -102,7 +121,8 @@ describe('RestApiService on a site without the plugin', () => {
   it('related posts: the same category, the post itself excluded', async () => {
     const post = api.getSinglePost('41');
     (await sent('posts/41')).flush(JSON.stringify({ id: 41, date: 'd', categories: [7, 3] }));
-    await post;
+    (await sent('categories', { include: '7' })).flush('[{"id":7,"name":"World"}]');
+    expect(await post).toMatchObject({ id: 41, category_name: 'World' });
     const related = api.getRelatedPost('41');
     (await sent('posts', { categories: '7', exclude: '41' })).flush(JSON.stringify([{ id: 8, date: '2026-12-01T08:00:00', title: { rendered: 'Other' } }]));
     expect(await related).toEqual({ related_post: [{ id: 8, title: 'Other', post_date: '2026-12-01 08:00:00' }] });

@@ -2,14 +2,21 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { siteConfig } from '../../environments/site-config';
 import { commentRefusal } from './core-refusals';
-import { corePost, corePostList, isJson, relatedEntry, threadComments } from './core-records';
+import { PostExtras, corePost, corePostList, isJson, namedIds, relatedEntry, threadComments } from './core-records';
 import { CoreSections } from './core-sections.service';
 import { SiteAnswer, siteAnswer } from './site-answer';
 import { SiteFailure } from './site-failure';
 import { Comment, CommentId, Post, RelatedPostSet } from './site-records';
 
-/** What a post list embeds: the author, the featured picture and the terms, nothing else. */
-const EMBED = 'author,wp:featuredmedia,wp:term';
+/**
+ * The members of a post the app asks for; its picture, category and author names come from
+ * second requests side by side (media, categories, users), which measured faster and far
+ * smaller than WordPress's `_embed`, whose media records carry every size's details.
+ */
+const POST_FIELDS = 'id,date,date_gmt,modified_gmt,title,content,link,categories,featured_media,author';
+const RELATED_FIELDS = 'id,date,title,featured_media';
+/** At most this many records are asked for by id in one request (WordPress's largest page). */
+const MAX_PER_PAGE = 100;
 /** The most comments one request may ask for. */
 const COMMENTS_PER_PAGE = 100;
 /** A post's comments are read up to this many pages (10,000 comments); an answer claiming more is cut there. */
@@ -32,6 +39,9 @@ export class CoreTransport {
   private readonly restBase = new URL('wp-json/wp/v2/', siteConfig.siteUrl);
   /** Each post's categories, from the loads of it, for its related posts. */
   private readonly categoriesOf = new Map<number, number[]>();
+  /** Category and author names already read, by id: they seldom change within a run. */
+  private readonly categoryNames = new Map<number, string>();
+  private readonly authorNames = new Map<number, string>();
   /** The writer's comments and replies that the site holds for approval, by post: only this device shows them. */
   private readonly held = new Map<number, Record<string, unknown>[]>();
 
@@ -51,7 +61,8 @@ export class CoreTransport {
 
   async post(postId: string | number): Promise<Post> {
     const id = this.postNumber(postId);
-    const post = corePost((await this.get('posts/' + id, { _embed: EMBED })).body);
+    const { body } = await this.get('posts/' + id, { _fields: POST_FIELDS });
+    const post = corePost(body, await this.extras([body]));
     if (!post) {
       throw wrongShape();
     }
@@ -70,12 +81,13 @@ export class CoreTransport {
       categories: categories[0],
       exclude: id,
       per_page: RELATED_COUNT,
-      _embed: 'wp:featuredmedia',
+      _fields: RELATED_FIELDS,
     });
     if (!Array.isArray(body)) {
       throw wrongShape();
     }
-    return { related_post: body.map(relatedEntry).filter((entry) => entry !== null) };
+    const extras = await this.extras(body as unknown[]);
+    return { related_post: body.map((record: unknown) => relatedEntry(record, extras)).filter((entry) => entry !== null) };
   }
 
   /** Every page of the post's comments, threaded; the writer's held comments last. */
@@ -120,12 +132,45 @@ export class CoreTransport {
   }
 
   private async posts(query: Query): Promise<Post[]> {
-    const posts = corePostList((await this.get('posts', { ...query, _embed: EMBED })).body);
-    if (!posts) {
+    const { body } = await this.get('posts', { ...query, _fields: POST_FIELDS });
+    if (!Array.isArray(body)) {
       throw wrongShape();
     }
+    const posts = corePostList(body, await this.extras(body as unknown[]))!;
     this.remember(posts);
     return posts;
+  }
+
+  /** The pictures and names the posts refer to; what cannot be had is left out, and the posts show without it. */
+  private async extras(records: readonly unknown[]): Promise<PostExtras> {
+    const ids = records.map(namedIds);
+    const wanted = (pick: (named: ReturnType<typeof namedIds>) => number | undefined, known?: Map<number, string>) =>
+      [...new Set(ids.map(pick))].filter((id): id is number => id !== undefined && !known?.has(id)).slice(0, MAX_PER_PAGE);
+    const [media, categories, authors] = await Promise.all([
+      this.byIds('media', wanted((named) => named.picture), 'id,source_url,media_details'),
+      this.byIds('categories', wanted((named) => named.category, this.categoryNames), 'id,name'),
+      this.byIds('users', wanted((named) => named.author, this.authorNames), 'id,name'),
+    ]);
+    keepNames(categories, this.categoryNames);
+    keepNames(authors, this.authorNames);
+    return {
+      pictures: new Map(media.map((record) => [record['id'] as number, record])),
+      categories: this.categoryNames,
+      authors: this.authorNames,
+    };
+  }
+
+  /** Records of a route by id; none when the site refuses or fails (many sites close their user list). */
+  private async byIds(route: string, ids: readonly number[], fields: string): Promise<Record<string, unknown>[]> {
+    if (ids.length === 0) {
+      return [];
+    }
+    try {
+      const { body } = await this.get(route, { include: ids.join(','), per_page: MAX_PER_PAGE, _fields: fields });
+      return Array.isArray(body) ? body.filter((record) => isJson(record) && Number.isInteger(record['id'])) : [];
+    } catch {
+      return [];
+    }
   }
 
   private remember(posts: readonly Post[]): void {
@@ -149,6 +194,14 @@ export class CoreTransport {
       url.searchParams.set(key, String(value));
     }
     return siteAnswer(this.http.get(url.href, { observe: 'response', responseType: 'text' }));
+  }
+}
+
+function keepNames(records: readonly Record<string, unknown>[], names: Map<number, string>): void {
+  for (const record of records) {
+    if (typeof record['name'] === 'string') {
+      names.set(record['id'] as number, record['name']);
+    }
   }
 }
 

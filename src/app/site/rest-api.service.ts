@@ -1,9 +1,9 @@
 import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { siteConfig } from '../../environments/site-config';
-import { CoreAccountApi } from './core-account-api';
-import { CoreTransport } from './core-transport';
+import type { CoreAccountApi } from './core-account-api';
+import type { CoreTransport } from './core-transport';
 import { EarlyAnswer } from './early-answer';
 import { siteAnswer } from './site-answer';
 import { SiteFailure } from './site-failure';
@@ -36,40 +36,34 @@ export class RestApiService {
   private readonly http = inject(HttpClient);
   private readonly early = inject(EarlyAnswer);
   private readonly siteMode = inject(SiteModeService);
-  private readonly core = inject(CoreTransport);
-  private readonly coreAccount = inject(CoreAccountApi);
+  private readonly injector = inject(Injector);
+  /** The core transport's code loads only for a site without the plugin. */
+  private coreTransport: Promise<CoreTransport> | null = null;
+  /** Likewise the core account operations. */
+  private coreAccountApi: Promise<CoreAccountApi> | null = null;
 
   readonly wpUrl = siteConfig.siteUrl;
   readonly restWpUrl = this.wpUrl + 'wp-json/wp/v2/';
 
   getPostByCategory(categoryId: number, page = 1): Promise<Post[]> {
     return this.byMode(
-      () => this.get(this.restWpUrl + 'posts?page=' + page + '&categories=' + categoryId + '&hash_id=' + this.hashId()),
-      () => this.core.postsOfCategory(categoryId, page, LATEST_CATEGORIES),
+      () => this.get(this.restAddress('posts', [['page', page], ['categories', categoryId]])),
+      () => this.viaCore((core) => core.postsOfCategory(categoryId, page, LATEST_CATEGORIES)),
     );
   }
 
   /** The category argument is accepted for symmetry with `getPostByCategory` and not used. */
   getLatestposts(_categoryId?: number, page = 1): Promise<Post[]> {
     return this.byMode(
-      () =>
-        this.get(
-          this.restWpUrl +
-            'posts?page=' +
-            page +
-            '&categories=' +
-            LATEST_CATEGORIES.join(',') +
-            '&hash_id=' +
-            this.hashId(),
-        ),
-      () => this.core.latest(page, LATEST_CATEGORIES),
+      () => this.get(this.restAddress('posts', [['page', page], ['categories', LATEST_CATEGORIES.join(',')]])),
+      () => this.viaCore((core) => core.latest(page, LATEST_CATEGORIES)),
     );
   }
 
   searchPost(text: string): Promise<Post[]> {
     return this.byMode(
-      () => this.get(this.restWpUrl + 'posts?search=' + encodeURIComponent(text) + '&hash_id=' + this.hashId()),
-      () => this.core.search(text),
+      () => this.get(this.restAddress('posts', [['search', encodeURIComponent(text)]])),
+      () => this.viaCore((core) => core.search(text)),
     );
   }
 
@@ -83,21 +77,21 @@ export class RestApiService {
       if (segment === '.' || segment === '..') {
         return Promise.reject(new SiteFailure(0));
       }
-      return this.get(this.restWpUrl + 'posts/' + segment + '?hash_id=' + this.hashId());
-    }, () => this.core.post(postId));
+      return this.get(this.restAddress('posts/' + segment));
+    }, () => this.viaCore((core) => core.post(postId)));
   }
 
   getComments(postId: string | number): Promise<Comment[]> {
     return this.byMode(
       () => this.post('wp-json/mobileapi/get_comment', { post_id: postId }),
-      () => this.core.comments(postId),
+      () => this.viaCore((core) => core.comments(postId)),
     );
   }
 
   getRelatedPost(postId: string | number): Promise<RelatedPostSet> {
     return this.byMode(
       () => this.post('wp-json/mobileapi/get_related_post', { post_id: postId }),
-      () => this.core.related(postId),
+      () => this.viaCore((core) => core.related(postId)),
     );
   }
 
@@ -105,7 +99,7 @@ export class RestApiService {
   doLogin(username: string, password: string): Promise<LoginAnswer> {
     return this.byMode(
       () => this.post('wp-json/jwt-auth/v1/token', { username, password }),
-      () => this.coreAccount.signIn(username, password),
+      () => this.viaCoreAccount((account) => account.signIn(username, password)),
     );
   }
 
@@ -129,7 +123,7 @@ export class RestApiService {
   doUpdateUser(username: string, email: string, token: string, _userId?: string): Promise<ProfileAnswer> {
     return this.byMode(
       () => this.post('wp-json/mobileapi/update_profile', { username, email, token }, token),
-      () => this.coreAccount.updateProfile(token, username, email),
+      () => this.viaCoreAccount((account) => account.updateProfile(token, username, email)),
     );
   }
 
@@ -140,7 +134,7 @@ export class RestApiService {
   endSession(token: string): Promise<void> {
     return this.byMode(
       () => Promise.resolve(),
-      () => this.coreAccount.signOut(token),
+      () => this.viaCoreAccount((account) => account.signOut(token)),
     );
   }
 
@@ -148,15 +142,25 @@ export class RestApiService {
   doComment(token: string, postId: string | number, comment: string): Promise<unknown> {
     return this.byMode(
       () => this.post('wp-json/mobileapi/submit_comment', { token, post_id: postId, comment }, token),
-      () => this.core.comment(token, postId, comment),
+      () => this.viaCore((core) => core.comment(token, postId, comment)),
     );
   }
 
   doReply(token: string, postId: string | number, parentCid: CommentId, reply: string): Promise<unknown> {
     return this.byMode(
       () => this.post('wp-json/mobileapi/reply_comment', { token, post_id: postId, parent_cid: parentCid, reply }, token),
-      () => this.core.comment(token, postId, reply, parentCid),
+      () => this.viaCore((core) => core.comment(token, postId, reply, parentCid)),
     );
+  }
+
+  private viaCore<T>(call: (core: CoreTransport) => Promise<T>): Promise<T> {
+    this.coreTransport ??= import('./core-transport').then(({ CoreTransport }) => this.injector.get(CoreTransport));
+    return this.coreTransport.then(call);
+  }
+
+  private viaCoreAccount<T>(call: (account: CoreAccountApi) => Promise<T>): Promise<T> {
+    this.coreAccountApi ??= import('./core-account-api').then(({ CoreAccountApi }) => this.injector.get(CoreAccountApi));
+    return this.coreAccountApi.then(call);
   }
 
   /**
@@ -168,6 +172,17 @@ export class RestApiService {
     const pick = (mode: SiteMode) => (mode === 'core' ? core() : plugin());
     const known = this.siteMode.description();
     return known ? pick(known.mode) : this.siteMode.load().then((description) => pick(description.mode));
+  }
+
+  /**
+   * An address under the REST base: the path, then its query members in the order given, their
+   * values as the site has always received them (already encoded where they need it), and a
+   * fresh `hash_id` last. The query is joined here rather than by URLSearchParams, which would
+   * write the category list's commas and a search's apostrophes differently.
+   */
+  private restAddress(path: string, query: [string, string | number][] = []): string {
+    const members = [...query, ['hash_id', this.hashId()]].map(([key, value]) => key + '=' + value);
+    return new URL(path, this.restWpUrl).href + '?' + members.join('&');
   }
 
   /** A fresh fraction written as "0." and digits; the rare tiny draw would otherwise print as "1e-7". */
@@ -187,7 +202,7 @@ export class RestApiService {
       headers = headers.set('Authorization', 'Bearer ' + bearerToken);
     }
     return this.deliver(
-      this.http.post(this.wpUrl + route, body, { headers, observe: 'response', responseType: 'text' }),
+      this.http.post(new URL(route, this.wpUrl).href, body, { headers, observe: 'response', responseType: 'text' }),
     );
   }
 

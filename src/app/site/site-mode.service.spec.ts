@@ -4,6 +4,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { siteConfig } from '../../environments/site-config';
 import { KeyValueStore } from '../platform/key-value-store';
+import { NOT_WORDPRESS_MESSAGE, UNREACHABLE_MESSAGE, loadFailureMessage } from '../shared/load-failure.component';
 import { MemoryStore } from '../testing/memory-store';
 import { SITE_DESCRIPTION_KEY, SITE_MODE_SETTING, SiteMode, SiteModeService } from './site-mode.service';
 
@@ -94,7 +95,10 @@ describe('SiteModeService', () => {
         request.error(new ProgressEvent('error'), { status: 0, statusText: '' });
       }
     });
-    await expect(load).rejects.toMatchObject({ status, notWordPress });
+    const failure = await load.catch((error: unknown) => error);
+    expect(failure).toMatchObject({ status, notWordPress });
+    // What the start screen says, over its "Try again".
+    expect(loadFailureMessage(failure, 'other')).toBe(notWordPress ? NOT_WORDPRESS_MESSAGE : UNREACHABLE_MESSAGE);
     expect(mode.description()).toBeNull();
     const again = mode.load();
     await vi.waitFor(() => site.expectOne(INDEX_URL).flush(JSON.stringify(coreIndex)));
