@@ -103,6 +103,11 @@ export function createContentRoutes(site) {
   }
 
   return {
+    // The REST index, as a WordPress site with the app's plugin answers it (the app asks it once).
+    index({ res }) {
+      sendJson(res, 200, { namespaces: ['oembed/1.0', 'jwt-auth/v1', 'mobileapi', 'wp/v2', 'wp-site-health/v1'], authentication: [] });
+    },
+
     posts({ res, params }) {
       const { total, totalPages, posts } = listPosts(parseListQuery(params));
       sendJson(res, 200, posts, { 'X-WP-Total': String(total), 'X-WP-TotalPages': String(totalPages) });

@@ -42,6 +42,7 @@ export function createSite({ db, secret, appOrigins, testMode, verbose, reseed }
 
   // [method, exact path or pattern, handler, body kind]
   const routes = [
+    ['GET', /^\/wp-json\/?$/, content.index],
     ['GET', '/wp-json/wp/v2/posts', content.posts],
     ['GET', /^\/wp-json\/wp\/v2\/posts\/([^/]+)$/, content.post],
     ['POST', '/wp-json/mobileapi/get_comment', content.comments, 'json'],

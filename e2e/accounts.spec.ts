@@ -174,9 +174,10 @@ test.describe('login', () => {
     expect(await requestsTo(site, 'jwt-auth/v1/token')).toHaveLength(1);
   });
 
-  test('a wrong password and a lost connection both say "Incorrect username and/or password" and change nothing', async ({
+  test('a wrong password says "Incorrect username and/or password", a lost connection or a missing route what happened; nothing changes', async ({
     page,
     context,
+    site,
     store,
   }) => {
     await page.goto('/about');
@@ -189,9 +190,13 @@ test.describe('login', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(field(loginScreen(page), 'Username')).toHaveValue(DEMO_EDITOR.username);
 
+    await site.fault({ path: '/wp-json/jwt-auth/v1/token', status: 404, body: { code: 'rest_no_route' }, times: 1 });
+    await signIn(page, DEMO_EDITOR);
+    await acknowledge(page, 'This site does not offer signing in from the app.');
+
     await goOffline(context);
     await signIn(page, DEMO_EDITOR);
-    await acknowledge(page, 'Incorrect username and/or password');
+    await acknowledge(page, 'The site could not be reached. Try again in a moment.');
     await expect(page).toHaveURL(/\/login$/);
     expect(await store.get('user')).toBeNull();
     expect(await store.get('prevPageSource')).toEqual(source);
@@ -290,9 +295,17 @@ test.describe('registration', () => {
     await register.click();
     await acknowledge(page, 'Error');
 
-    await site.fault({ path: '/wp-json/mobileapi/register', status: 500, body: null, times: 1 });
+    await site.fault({ path: '/wp-json/mobileapi/register', status: 400, body: null, times: 1 });
     await register.click();
     await acknowledge(page, 'Registration failed. Check your connection and try again.');
+
+    await site.fault({ path: '/wp-json/mobileapi/register', status: 500, body: null, times: 1 });
+    await register.click();
+    await acknowledge(page, 'The site could not be reached. Try again in a moment.');
+
+    await site.fault({ path: '/wp-json/mobileapi/register', status: 404, body: { code: 'rest_no_route' }, times: 1 });
+    await register.click();
+    await acknowledge(page, 'This site does not offer registration from the app.');
     await expect(page).toHaveURL(/\/registration$/);
     await expect(field(screen, 'Username')).toHaveValue(DEMO_READER.username);
   });
@@ -328,7 +341,8 @@ test.describe('forgot password', () => {
       { status: 200, body: { status: 'error', msg: 'That account is locked.' }, shown: 'That account is locked.' },
       { status: 200, body: { status: 'error' }, shown: 'Your request could not be completed.' },
       { status: 400, body: { errormsg: 'There is no account with that username.' }, shown: 'Email could not be sent. Possible reason: Username does not exist.' },
-      { status: 500, body: null, shown: 'Email could not be sent. Possible reason: Username does not exist.' },
+      { status: 500, body: null, shown: 'The site could not be reached. Try again in a moment.' },
+      { status: 404, body: { code: 'rest_no_route' }, shown: 'This site does not offer password resets from the app.' },
     ];
     for (const { status, body, shown } of cases) {
       await site.fault({ path: '/wp-json/mobileapi/forget_password', status, body, times: 1 });

@@ -4,6 +4,7 @@ import { run } from './run.mjs';
 
 process.exit(
   await run(process.execPath, ['scripts/build.mjs', '--test-mode', '--output-path', E2E_BUILD_DIR], {
-    env: { ...process.env, PITCHWIRE_SITE_URL: E2E_SITE_URL },
+    // The test site stands in for a site with the plugin: the build says so, and never looks.
+    env: { ...process.env, PITCHWIRE_SITE_URL: E2E_SITE_URL, PITCHWIRE_SITE_MODE: 'plugin' },
   }),
 );

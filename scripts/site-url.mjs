@@ -18,12 +18,29 @@ export function siteUrlFromEnv(env = process.env) {
   return url;
 }
 
-/** The values fixed into a build as global names: the site address and test mode. */
-export function buildDefines(siteUrl, { testMode = false } = {}) {
-  return { PITCHWIRE_SITE_URL: JSON.stringify(siteUrl), PITCHWIRE_TEST_MODE: testMode ? 'true' : 'false' };
+/**
+ * What the site speaks, when the build fixes it: "plugin" (the site's mobileapi and jwt-auth
+ * routes) or "core" (WordPress's own REST routes only). Unset or empty: the app asks the site
+ * once (GET wp-json/) and remembers the answer.
+ */
+export function siteModeFromEnv(env = process.env) {
+  const mode = env.PITCHWIRE_SITE_MODE ?? '';
+  if (!['', 'plugin', 'core'].includes(mode)) {
+    throw new Error(`PITCHWIRE_SITE_MODE must be "plugin", "core" or empty (got ${JSON.stringify(mode)})`);
+  }
+  return mode;
 }
 
-/** The `--define` arguments that fix the site address (and test mode) into a build. */
+/** The values fixed into a build as global names: the site address, its mode and test mode. */
+export function buildDefines(siteUrl, { testMode = false, siteMode = siteModeFromEnv() } = {}) {
+  return {
+    PITCHWIRE_SITE_URL: JSON.stringify(siteUrl),
+    PITCHWIRE_SITE_MODE: JSON.stringify(siteMode),
+    PITCHWIRE_TEST_MODE: testMode ? 'true' : 'false',
+  };
+}
+
+/** The `--define` arguments that fix the site address, its mode (and test mode) into a build. */
 export function defineArgs(siteUrl, options) {
   return Object.entries(buildDefines(siteUrl, options)).flatMap(([name, value]) => ['--define', `${name}=${value}`]);
 }

@@ -131,11 +131,17 @@ test('one post: unknown, malformed and traversal ids answer 404 rest_post_invali
     assert.equal(res.status, 404, id);
     assert.deepEqual(res.json, { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 }, errormsg: 'Invalid post ID.' });
   }
-  for (const path of ['/wp-json/wp/v2/users', '/wp-json/wp/v2/posts/10001/../../users', '/wp-json/']) {
+  for (const path of ['/wp-json/wp/v2/users', '/wp-json/wp/v2/posts/10001/../../users', '/wp-json/wp']) {
     const res = await site.get(path);
     assert.equal(res.status, 404, path);
     assert.equal(res.json.code, 'rest_no_route');
   }
+});
+
+test('the REST index names the plugin namespaces, as a site with the plugin does', async () => {
+  const res = await site.get('/wp-json/?_fields=namespaces,authentication');
+  assert.equal(res.status, 200);
+  assert.ok(res.json.namespaces.includes('mobileapi') && res.json.namespaces.includes('wp/v2'));
 });
 
 test('comments come oldest first with replies as child; related posts share the category', async () => {

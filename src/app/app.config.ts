@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, importProvidersFrom, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, importProvidersFrom, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { HAMMER_GESTURE_CONFIG, HAMMER_LOADER, HammerModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -30,6 +30,7 @@ import { SocialSharing } from './platform/social-sharing';
 import { SplashScreenControl } from './platform/splash-screen-control';
 import { StatusBarControl } from './platform/status-bar-control';
 import { provideServiceWorkerRegistration } from './service-worker-registration';
+import { ApplicationPasswordSignIn } from './site/application-password-sign-in';
 import { exposeTestHooks } from './test-hooks';
 
 export const appConfig: ApplicationConfig = {
@@ -54,6 +55,8 @@ export const appConfig: ApplicationConfig = {
     { provide: SocialSharing, useExisting: BrowserSocialSharing },
     { provide: InAppBrowser, useExisting: BrowserInAppBrowser },
     provideAppInitializer(exposeTestHooks),
+    // A sign-in's answer leaves the address before the router reads it.
+    provideAppInitializer(() => inject(ApplicationPasswordSignIn).capture()),
     provideServiceWorkerRegistration('ngsw-worker.js', { enabled: environment.production, latestAfterMs: 4000 }),
   ],
 };

@@ -71,30 +71,37 @@ function whenParsed(then: () => void): void {
   }
 }
 
-/** Whether a session is stored: the app's store is IndexedDB "pitchwire", object store "keyvalue". */
-function sessionStored(): Promise<boolean> {
+/** One read of the app's store (IndexedDB "pitchwire", object store "keyvalue"); `fallback` when it fails. */
+function readStore<T>(ask: (store: IDBObjectStore) => IDBRequest, take: (result: unknown) => T, fallback: T): Promise<T> {
   return new Promise((resolve) => {
     try {
       const open = indexedDB.open('pitchwire');
       open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
-      open.onerror = () => resolve(false);
+      open.onerror = () => resolve(fallback);
       open.onsuccess = () => {
         const db = open.result;
         try {
-          const count = db.transaction('keyvalue', 'readonly').objectStore('keyvalue').count('user');
-          count.onsuccess = () => resolve(count.result > 0);
-          count.onerror = () => resolve(false);
+          const request = ask(db.transaction('keyvalue', 'readonly').objectStore('keyvalue'));
+          request.onsuccess = () => resolve(take(request.result));
+          request.onerror = () => resolve(fallback);
         } catch {
-          resolve(false);
+          resolve(fallback);
         } finally {
           db.close();
         }
       };
     } catch {
-      resolve(false);
+      resolve(fallback);
     }
   });
 }
+
+/** Whether a session is stored. */
+const sessionStored = () => readStore((store) => store.count('user'), (count) => (count as number) > 0, false);
+
+/** What an earlier start found the site to speak ("plugin", "core"), if it found out. */
+const storedSiteMode = () =>
+  readStore((store) => store.get('siteDescription'), (stored) => (stored as { mode?: unknown } | undefined)?.mode, undefined);
 
 /** The posts of the answer with their time phrases, as the home screen takes them; null for no list. */
 function frontPosts(answer: EarlyAnswer): Post[] | null {
@@ -213,14 +220,35 @@ class EarlyScreen {
   }
 }
 
+function startPlain(): void {
+  startApp();
+  addEventListener('load', loadLater, { once: true });
+}
+
+/**
+ * The early list is the plugin site's latest-posts request. It goes where the build says the
+ * site has the plugin, or an earlier start found it so; a core site, or one not asked yet, is
+ * sent none, since the app might not use its answer.
+ */
 function start(): void {
   showMirroredDisplay();
   const onHome = location.pathname === '/' || location.pathname === '/home';
-  if (!onHome || !navigator.onLine || typeof fetch !== 'function') {
-    startApp();
-    addEventListener('load', loadLater, { once: true });
-    return;
+  const mode = siteConfig.siteMode;
+  if (!onHome || !navigator.onLine || typeof fetch !== 'function' || mode === 'core') {
+    startPlain();
+  } else if (mode === 'plugin') {
+    startEarly();
+  } else {
+    storedSiteMode()
+      .then((stored) => (stored === 'plugin' ? startEarly() : startPlain()))
+      .catch((error: unknown) => {
+        console.error('Early start failed', error);
+        startApp();
+      });
   }
+}
+
+function startEarly(): void {
   const latestUrl = `${siteConfig.siteUrl}wp-json/wp/v2/posts?page=1&categories=${LATEST_CATEGORIES.join(',')}&hash_id=${hashId()}`;
   const latest: Promise<EarlyAnswer> = fetch(latestUrl, { headers: { Accept: 'application/json, text/plain, */*' } }).then(
     async (response) => ({ status: response.status, body: await response.text() }),

@@ -1,37 +1,14 @@
 import { WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Dialogs } from '../shared/dialogs';
-import { RestApiService } from '../site/rest-api.service';
 import { SiteFailure } from '../site/site-failure';
+import { SiteDescription } from '../site/site-mode.service';
+import { accountScreenProviders } from '../testing/account-screen-providers';
+import { SITE_UNREACHABLE, notOffered } from '../shared/account-screen';
 import { ForgotPage, RESET_FAILED, RESET_REFUSED } from './forgot.page';
 
-function setUp(outcome: () => Promise<unknown>) {
+function setUp(outcome: () => Promise<unknown>, site?: SiteDescription) {
   const calls: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      {
-        provide: RestApiService,
-        useValue: {
-          doForgotPass: (...args: unknown[]) => {
-            calls.push('doForgotPass ' + JSON.stringify(args));
-            return outcome();
-          },
-        },
-      },
-      { provide: NavController, useValue: { navigateRoot: async (to: string) => calls.push('root ' + to) } },
-      {
-        provide: Dialogs,
-        useValue: {
-          alert: async (message: string | undefined) => calls.push('alert ' + message),
-          waitOverlay: () => {
-            calls.push('overlay.open');
-            return { dismiss: async () => calls.push('overlay.dismiss') };
-          },
-        },
-      },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: accountScreenProviders(calls, 'doForgotPass', outcome, site) });
   const page = TestBed.runInInjectionContext(() => new ForgotPage());
   const username = (page as unknown as { username: WritableSignal<string> }).username;
   return { page, username, calls };
@@ -51,7 +28,10 @@ describe('ForgotPage', () => {
     ['another status with an empty message', async () => ({ status: 'error', msg: '' }), RESET_REFUSED],
     ['an answer that is not a record', async () => 'ok', RESET_REFUSED],
     ['a failure with the site\'s body', () => Promise.reject(new SiteFailure(400, { errormsg: 'No such user' })), RESET_FAILED],
-    ['a failure without a body', () => Promise.reject(new SiteFailure(0)), RESET_FAILED],
+    ['a refusal without a body', () => Promise.reject(new SiteFailure(403)), RESET_FAILED],
+    ['no answer', () => Promise.reject(new SiteFailure(0)), SITE_UNREACHABLE],
+    ['a server error', () => Promise.reject(new SiteFailure(502)), SITE_UNREACHABLE],
+    ['no such route', () => Promise.reject(new SiteFailure(404, { code: 'rest_no_route' })), notOffered('password resets')],
   ])('%s; no navigation and the name stays', async (_case, outcome, message) => {
     const { page, username, calls } = setUp(outcome);
     username.set(' reader ');
@@ -73,5 +53,11 @@ describe('ForgotPage', () => {
     page.GotoToLogin();
     page.GotoToSignup();
     expect(calls).toEqual(['root /login', 'root /registration']);
+  });
+
+  it('on a site without the plugin, "Recover it" opens the site\'s own page in a new tab and sends nothing', async () => {
+    const { page, calls } = setUp(async () => ({}), { mode: 'core', applicationPasswordsUrl: null });
+    await page.doForgot();
+    expect(calls).toEqual(['browser http://127.0.0.1:8787/wp-login.php?action=lostpassword _blank']);
   });
 });

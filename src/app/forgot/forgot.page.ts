@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
-import { Dialogs } from '../shared/dialogs';
-import { WaitOverlay } from '../shared/wait-overlay';
+import { AccountScreen } from '../shared/account-screen';
 import { RestApiService } from '../site/rest-api.service';
 import { StatusAnswer } from '../site/site-records';
 
@@ -13,40 +9,33 @@ export const RESET_REFUSED = 'Your request could not be completed.';
 @Component({
   selector: 'app-forgot',
   templateUrl: './forgot.page.html',
-  styleUrl: './forgot.page.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ForgotPage {
-  private readonly navCtrl = inject(NavController);
+export class ForgotPage extends AccountScreen {
   private readonly restApi = inject(RestApiService);
-  private readonly dialogs = inject(Dialogs);
 
   protected readonly username = signal('');
   /** The last answer of the reset request. */
   response: StatusAnswer = {};
 
-  constructor() {
-    addIcons({ add });
-  }
-
+  /** A site without the plugin resets passwords on its own page, in the in-app browser (a new tab in a browser). */
   async doForgot(): Promise<void> {
+    if (this.core()) {
+      this.openSitePage('lostpassword');
+      return;
+    }
     const username = this.username();
     if (username === '') {
       void this.presentAlert('Please fill required fields');
       return;
     }
-    const overlay = this.showLoader();
-    let answer: unknown;
-    try {
-      answer = await this.restApi.doForgotPass(username);
-    } catch {
-      await overlay.dismiss();
-      void this.presentAlert(RESET_FAILED);
+    const sent = await this.send(() => this.restApi.doForgotPass(username));
+    if ('failure' in sent) {
+      void this.presentAlert(this.siteFaultMessage(sent.failure, 'password resets') ?? RESET_FAILED);
       return;
     }
-    await overlay.dismiss();
-    this.response = isRecord(answer) ? answer : {};
+    this.response = isRecord(sent.answer) ? sent.answer : {};
     const message = typeof this.response.msg === 'string' ? this.response.msg : undefined;
     if (this.response.status === 'ok') {
       void this.presentAlert(message);
@@ -62,18 +51,6 @@ export class ForgotPage {
 
   GotoToSignup(): void {
     this.navigate(this.navCtrl.navigateRoot('/registration'));
-  }
-
-  presentAlert(message: string | undefined): Promise<void> {
-    return this.dialogs.alert(message).catch((error: unknown) => console.error('Alert failed', error));
-  }
-
-  showLoader(): WaitOverlay {
-    return this.dialogs.waitOverlay();
-  }
-
-  private navigate(navigation: Promise<boolean>): void {
-    navigation.catch((error: unknown) => console.error('Navigation failed', error));
   }
 }
 

@@ -19,6 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailureComponent } from '../shared/load-failure.component';
 import { LoginBlockComponent } from '../shared/login-block.component';
+import { PlainTextPipe } from '../shared/plain-text.pipe';
 import { HeaderIconComponent } from './header-icon.component';
 import { HomePage } from './home.page';
 
@@ -27,6 +28,7 @@ import { HomePage } from './home.page';
   imports: [
     LogoComponent,
     NgTemplateOutlet,
+    PlainTextPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

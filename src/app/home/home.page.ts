@@ -10,6 +10,7 @@ import { Dialogs } from '../shared/dialogs';
 import { STALE_MESSAGE } from '../shared/load-failure.component';
 import { ReadingListService } from '../shared/reading-list.service';
 import { SessionService } from '../shared/session.service';
+import { CoreSections } from '../site/core-sections.service';
 import { handOffIds, imageOf, postId, titleOf } from '../site/post-list';
 import { Post } from '../site/site-records';
 import { HomeFeed } from './home-feed.service';
@@ -35,6 +36,7 @@ export class HomePage {
   private readonly dialogs = inject(Dialogs);
   private readonly timer = inject(OneShotTimer);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly siteSections = inject(CoreSections).labels;
 
   protected readonly tabs = HOME_TABS;
   protected readonly imageOf = imageOf;
@@ -47,6 +49,11 @@ export class HomePage {
   protected readonly shownTab = signal<TabValue>('home');
   /** The shown tab's entry of the tab table, one element long so that its controls start afresh on a change. */
   protected readonly shownSection = computed(() => [homeTab(this.shownTab())]);
+
+  /** A section that shows one of the site's own categories is named as the site names it. */
+  protected tabLabel(tab: HomeTab): string {
+    return typeof tab.category === 'number' ? (this.siteSections().get(tab.category) ?? tab.label) : tab.label;
+  }
 
   constructor() {
     addIcons({ search, power, arrowDown });

@@ -1,26 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { LogoComponent } from '../shared/logo.component';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AccountFieldComponent } from '../shared/account-field.component';
+import { AccountFrameComponent } from '../shared/account-frame.component';
 import { LoginPage } from './login.page';
 
 @NgModule({
   declarations: [LoginPage],
   imports: [
-    LogoComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    AccountFrameComponent,
+    AccountFieldComponent,
     IonButton,
-    IonContent,
-    IonItem,
-    IonInput,
     RouterModule.forChild([{ path: '', component: LoginPage }]),
   ],
 })

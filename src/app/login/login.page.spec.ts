@@ -1,14 +1,15 @@
-import { WritableSignal } from '@angular/core';
+import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
-import { Dialogs } from '../shared/dialogs';
-import { RestApiService } from '../site/rest-api.service';
+import { ApplicationPasswordSignIn, SignInReturn } from '../site/application-password-sign-in';
 import { SiteFailure } from '../site/site-failure';
+import { SiteDescription } from '../site/site-mode.service';
+import { settled } from '../testing/settled';
+import { accountScreenProviders } from '../testing/account-screen-providers';
 import { MemoryStore } from '../testing/memory-store';
-import { LoginPage } from './login.page';
+import { SITE_UNREACHABLE, notOffered } from '../shared/account-screen';
+import { LoginPage, SIGN_IN_CANCELLED, SIGN_IN_NOT_ACCEPTED } from './login.page';
 
 /** What the template binds: the two fields and the show/hide state. */
 interface LoginForm {
@@ -19,39 +20,32 @@ interface LoginForm {
 
 const SOURCE = { page: 'singlepage', post_id: '11500' };
 
-function setUp(outcome: () => Promise<unknown>, stored: Record<string, unknown> = {}) {
+const AUTHORIZE = 'http://127.0.0.1:8787/wp-admin/authorize-application.php';
+const CORE_SITE: SiteDescription = { mode: 'core', applicationPasswordsUrl: AUTHORIZE };
+
+function setUp(
+  outcome: () => Promise<unknown>,
+  stored: Record<string, unknown> = {},
+  site?: SiteDescription,
+  returned: SignInReturn | null = null,
+) {
   const calls: string[] = [];
   const store = new MemoryStore((call) => calls.push(call), stored);
+  const arrived = signal(returned);
+  const signIn = {
+    arrived,
+    take: () => {
+      const taken = arrived();
+      arrived.set(null);
+      return taken;
+    },
+    start: (url: string) => calls.push('start ' + url),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: store },
-      {
-        provide: RestApiService,
-        useValue: {
-          doLogin: (...args: unknown[]) => {
-            calls.push('doLogin ' + JSON.stringify(args));
-            return outcome();
-          },
-        },
-      },
-      {
-        provide: NavController,
-        useValue: {
-          navigateRoot: async (to: unknown) => calls.push('root ' + JSON.stringify(to)),
-          navigateForward: async (to: unknown) => calls.push('forward ' + JSON.stringify(to)),
-        },
-      },
-      { provide: MenuController, useValue: {} },
-      {
-        provide: Dialogs,
-        useValue: {
-          alert: async (message: string) => calls.push('alert ' + message),
-          waitOverlay: () => {
-            calls.push('overlay.open');
-            return { dismiss: async () => calls.push('overlay.dismiss') };
-          },
-        },
-      },
+      { provide: ApplicationPasswordSignIn, useValue: signIn },
+      ...accountScreenProviders(calls, 'doLogin', outcome, site),
     ],
   });
   TestBed.inject(AppEvents).subscribe(LOGIN_EVENT, (value) => calls.push('event ' + value));
@@ -98,19 +92,19 @@ describe('LoginPage', () => {
       'store.set user',
       'event true',
       'store.get prevPageSource',
-      'root "/home"',
+      'root /home',
     ]);
     expect(store.entries.get('user')).toEqual(answer);
     expect(page.response).toEqual(answer);
   });
 
   it.each([
-    ['a text id', SOURCE, ['/singlepage', '11500']],
-    ['a numeric id', { page: 'singlepage', post_id: 11500 }, ['/singlepage', '11500']],
+    ['a text id', SOURCE, '["/singlepage","11500"]'],
+    ['a numeric id', { page: 'singlepage', post_id: 11500 }, '["/singlepage","11500"]'],
     ['no id', { page: 'singlepage' }, '/home'],
   ])('a stored page source with %s is consumed and decides where the login leads', async (_case, source, target) => {
     const { calls, store } = await submit('reader', 'pw', async () => ({ token: 't' }), { prevPageSource: source });
-    expect(calls.slice(-3)).toEqual(['store.get prevPageSource', 'store.remove prevPageSource', 'root ' + JSON.stringify(target)]);
+    expect(calls.slice(-3)).toEqual(['store.get prevPageSource', 'store.remove prevPageSource', 'root ' + target]);
     expect(store.has('prevPageSource')).toBe(false);
   });
 
@@ -127,17 +121,17 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['refused credentials', new SiteFailure(403, { errormsg: 'The password you entered is incorrect.' })],
-    ['no connection', new SiteFailure(0)],
-    ['a server error', new SiteFailure(500)],
-  ])('%s: the overlay is gone before the one fixed message; store untouched', async (_case, failure) => {
+    ['refused credentials', new SiteFailure(403, { errormsg: 'The password you entered is incorrect.' }), 'Incorrect username and/or password'],
+    ['a refusal without a body', new SiteFailure(401), 'Incorrect username and/or password'],
+    ['too many attempts', new SiteFailure(429, { errormsg: 'Too many failed login attempts.' }), 'Incorrect username and/or password'],
+    ['no connection', new SiteFailure(0), SITE_UNREACHABLE],
+    ['a server error', new SiteFailure(500), SITE_UNREACHABLE],
+    ['a gateway error', new SiteFailure(503, { errormsg: 'Down for maintenance' }), SITE_UNREACHABLE],
+    ['no such route', new SiteFailure(404, { code: 'rest_no_route' }), notOffered('signing in')],
+    ['a page that is not JSON', new SiteFailure(200), notOffered('signing in')],
+  ])('%s: the overlay is gone before the message; store untouched', async (_case, failure, message) => {
     const { calls, store } = await submit('reader', 'pw', () => Promise.reject(failure), { prevPageSource: SOURCE });
-    expect(calls).toEqual([
-      'overlay.open',
-      'doLogin ["reader","pw"]',
-      'overlay.dismiss',
-      'alert Incorrect username and/or password',
-    ]);
+    expect(calls).toEqual(['overlay.open', 'doLogin ["reader","pw"]', 'overlay.dismiss', 'alert ' + message]);
     expect(store.has('user')).toBe(false);
     expect(store.entries.get('prevPageSource')).toEqual(SOURCE);
   });
@@ -147,6 +141,50 @@ describe('LoginPage', () => {
     page.GotoToHome();
     page.GotoToForgot();
     page.GotoToSignup();
-    expect(calls).toEqual(['forward "/home"', 'root "/forgot"', 'root "/registration"']);
+    expect(calls).toEqual(['forward /home', 'root /forgot', 'root /registration']);
+  });
+
+  describe('on a site without the plugin', () => {
+    it.each<[string, SiteDescription, string]>([
+      ['leaves for the site\'s authorisation page', CORE_SITE, 'start ' + AUTHORIZE],
+      ['says signing in is not offered where the site has no Application Passwords', { mode: 'core', applicationPasswordsUrl: null }, 'alert ' + notOffered('signing in')],
+    ])('"Log in" %s', async (_case, site, call) => {
+      const { page, calls } = setUp(async () => ({}), {}, site);
+      await page.doSignin();
+      expect(calls).toEqual([call]);
+    });
+
+    it('an approval signs in with the new password: the session, then the post the login started from', async () => {
+      const session = { token: 'YWRhOnB3', user_display_name: 'Ada Reader', user_email: 'ada@example.com', id: 2 };
+      const approved: SignInReturn = { outcome: 'approved', userLogin: 'ada', password: 'abcd EFGH' };
+      const { calls, store } = setUp(async () => session, { prevPageSource: SOURCE }, CORE_SITE, approved);
+      TestBed.tick();
+      await vi.waitFor(() => expect(calls.at(-1)).toBe('root ["/singlepage","11500"]'));
+      expect(calls).toEqual([
+        'overlay.open',
+        'doLogin ["ada","abcd EFGH"]',
+        'overlay.dismiss',
+        'store.set user',
+        'event true',
+        'store.get prevPageSource',
+        'store.remove prevPageSource',
+        'root ["/singlepage","11500"]',
+      ]);
+      expect(store.entries.get('user')).toEqual(session);
+    });
+
+    it.each<[string, SignInReturn, (() => Promise<unknown>) | null, string]>([
+      ['a refusal on the site', { outcome: 'refused' }, null, SIGN_IN_CANCELLED],
+      ['Application Passwords switched off', { outcome: 'unavailable' }, null, notOffered('signing in')],
+      ['an approved password the site then refuses', { outcome: 'approved', userLogin: 'ada', password: 'x' }, () => Promise.reject(new SiteFailure(401)), SIGN_IN_NOT_ACCEPTED],
+      ['an approval while the site cannot be reached', { outcome: 'approved', userLogin: 'ada', password: 'x' }, () => Promise.reject(new SiteFailure(0)), SITE_UNREACHABLE],
+    ])('%s: a plain message, no session', async (_case, returned, outcome, message) => {
+      const { calls, store } = setUp(outcome ?? (async () => ({ token: 't' })), {}, CORE_SITE, returned);
+      TestBed.tick();
+      await settled();
+      await vi.waitFor(() => expect(calls.at(-1)).toBe('alert ' + message));
+      expect(calls.some((call) => call.startsWith('doLogin'))).toBe(outcome !== null);
+      expect(store.has('user')).toBe(false);
+    });
   });
 });

@@ -1,13 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
-import { Dialogs } from '../shared/dialogs';
+import { AccountScreen, notOffered } from '../shared/account-screen';
 import { SessionService } from '../shared/session.service';
-import { WaitOverlay } from '../shared/wait-overlay';
+import { ApplicationPasswordSignIn, SignInReturn } from '../site/application-password-sign-in';
 import { RestApiService } from '../site/rest-api.service';
+import { SiteDescription } from '../site/site-mode.service';
 import { LoginAnswer, UserSession } from '../site/site-records';
 
 const PAGE_SOURCE_KEY = 'prevPageSource';
+const REFUSED = 'Incorrect username and/or password';
+export const SIGN_IN_CANCELLED = 'Signing in was cancelled on the site. You are not signed in.';
+export const SIGN_IN_NOT_ACCEPTED = 'The site did not accept the sign-in. Try again.';
+
+/** How the screen signs in: the form (the plugin's token login), the site's own page, or not at all. */
+type SignInWay = 'form' | 'site' | 'none';
 
 @Component({
   selector: 'app-login',
@@ -16,18 +22,28 @@ const PAGE_SOURCE_KEY = 'prevPageSource';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {
-  private readonly navCtrl = inject(NavController);
+export class LoginPage extends AccountScreen {
   private readonly restApi = inject(RestApiService);
   private readonly session = inject(SessionService);
   private readonly storage = inject(KeyValueStore);
-  private readonly dialogs = inject(Dialogs);
+  private readonly applicationPasswords = inject(ApplicationPasswordSignIn);
 
+  /** Null until the site's kind is known. */
+  protected readonly way = computed<SignInWay | null>(() => signInWay(this.site()));
   protected readonly password_show = signal(false);
   protected readonly username = signal('');
   protected readonly password = signal('');
   /** The last answer of the login request. */
   response: LoginAnswer = {};
+
+  constructor() {
+    super();
+    effect(() => {
+      if (this.applicationPasswords.arrived() !== null) {
+        void this.finishSiteSignIn(this.applicationPasswords.take());
+      }
+    });
+  }
 
   showPassword(): void {
     this.password_show.set(true);
@@ -38,23 +54,44 @@ export class LoginPage {
   }
 
   async doSignin(): Promise<void> {
+    const site = this.site();
+    if (site?.mode === 'core') {
+      if (site.applicationPasswordsUrl === null) {
+        void this.presentAlert(notOffered('signing in'));
+      } else {
+        this.applicationPasswords.start(site.applicationPasswordsUrl);
+      }
+      return;
+    }
     const username = this.username();
     const password = this.password();
     if (username === '' || password === '') {
       void this.presentAlert('Please enter your username and password');
       return;
     }
-    const overlay = this.showLoader();
-    let answer: unknown;
-    try {
-      answer = await this.restApi.doLogin(username, password);
-    } catch {
-      // Whatever went wrong (refused credentials, no connection, server error), the reader is told the same.
-      await overlay.dismiss();
-      void this.presentAlert('Incorrect username and/or password');
+    await this.signIn(username, password, REFUSED);
+  }
+
+  /** The user's answer on the site's page: an approval signs in with the new Application Password. */
+  private async finishSiteSignIn(returned: SignInReturn | null): Promise<void> {
+    if (returned?.outcome === 'approved') {
+      await this.signIn(returned.userLogin, returned.password, SIGN_IN_NOT_ACCEPTED);
+    } else if (returned?.outcome === 'refused') {
+      void this.presentAlert(SIGN_IN_CANCELLED);
+    } else if (returned?.outcome === 'unavailable') {
+      void this.presentAlert(notOffered('signing in'));
+    }
+  }
+
+  /** The login request, and a session from its answer; `refused` is said when the site refuses it. */
+  private async signIn(username: string, password: string, refused: string): Promise<void> {
+    const sent = await this.send(() => this.restApi.doLogin(username, password));
+    if ('failure' in sent) {
+      // The site's refusal, whatever its reason, is told the same; a site that could not answer is not.
+      void this.presentAlert(this.siteFaultMessage(sent.failure, 'signing in') ?? refused);
       return;
     }
-    void overlay.dismiss();
+    const answer = sent.answer;
     if (!isRecord(answer)) {
       return;
     }
@@ -82,18 +119,6 @@ export class LoginPage {
   GotoToSignup(): void {
     this.navigate(this.navCtrl.navigateRoot('/registration'));
   }
-
-  presentAlert(message: string): Promise<void> {
-    return this.dialogs.alert(message).catch((error: unknown) => console.error('Alert failed', error));
-  }
-
-  showLoader(): WaitOverlay {
-    return this.dialogs.waitOverlay();
-  }
-
-  private navigate(navigation: Promise<boolean>): void {
-    navigation.catch((error: unknown) => console.error('Navigation failed', error));
-  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -115,4 +140,14 @@ function sourcePostId(source: unknown): string | null {
     return String(id);
   }
   return typeof id === 'string' && id !== '' ? id : null;
+}
+
+function signInWay(site: SiteDescription | null): SignInWay | null {
+  if (site === null) {
+    return null;
+  }
+  if (site.mode === 'plugin') {
+    return 'form';
+  }
+  return site.applicationPasswordsUrl === null ? 'none' : 'site';
 }

@@ -1,14 +1,12 @@
 import { WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
-import { Dialogs } from '../shared/dialogs';
-import { RestApiService } from '../site/rest-api.service';
 import { SiteFailure } from '../site/site-failure';
+import { accountScreenProviders } from '../testing/account-screen-providers';
 import { MemoryStore } from '../testing/memory-store';
 import { settled } from '../testing/settled';
+import { SITE_UNREACHABLE, notOffered } from '../shared/account-screen';
 import { PROFILE_NOT_UPDATED, PROFILE_UPDATED, ProfilePage } from './profile.page';
 
 interface ProfileForm {
@@ -28,30 +26,7 @@ async function setUp(outcome: () => Promise<unknown>, stored: Record<string, unk
   const calls: string[] = [];
   const store = new MemoryStore((call) => calls.push(call), stored);
   TestBed.configureTestingModule({
-    providers: [
-      { provide: KeyValueStore, useValue: store },
-      {
-        provide: RestApiService,
-        useValue: {
-          doUpdateUser: (...args: unknown[]) => {
-            calls.push('doUpdateUser ' + JSON.stringify(args));
-            return outcome();
-          },
-        },
-      },
-      { provide: NavController, useValue: { navigateRoot: async (to: string) => calls.push('root ' + to), navigateForward: async (to: string) => calls.push('forward ' + to) } },
-      { provide: MenuController, useValue: {} },
-      {
-        provide: Dialogs,
-        useValue: {
-          alert: async (message: string) => calls.push('alert ' + message),
-          waitOverlay: () => {
-            calls.push('overlay.open');
-            return { dismiss: async () => calls.push('overlay.dismiss') };
-          },
-        },
-      },
-    ],
+    providers: [{ provide: KeyValueStore, useValue: store }, ...accountScreenProviders(calls, 'doUpdateUser', outcome)],
   });
   TestBed.inject(AppEvents).subscribe(LOGIN_EVENT, (value) => calls.push('event ' + value));
   const page = TestBed.runInInjectionContext(() => new ProfilePage());
@@ -101,12 +76,14 @@ describe('ProfilePage', () => {
   });
 
   it.each([
-    ['a refused token', new SiteFailure(401, { errormsg: 'Your session has expired.' })],
-    ['no connection', new SiteFailure(0)],
-  ])('%s: says the profile could not be updated and keeps the stored record', async (_case, failure) => {
+    ['a refused token', new SiteFailure(401, { errormsg: 'Your session has expired.' }), PROFILE_NOT_UPDATED],
+    ['no connection', new SiteFailure(0), SITE_UNREACHABLE],
+    ['a server error', new SiteFailure(500), SITE_UNREACHABLE],
+    ['no such route', new SiteFailure(404), notOffered('profile changes')],
+  ])('%s: says what went wrong and keeps the stored record', async (_case, failure, message) => {
     const { page, calls, store } = await setUp(() => Promise.reject(failure));
     await page.doUpdateProfile();
-    expect(calls).toEqual(['overlay.open', expect.stringMatching(/^doUpdateUser/), 'overlay.dismiss', 'alert ' + PROFILE_NOT_UPDATED]);
+    expect(calls).toEqual(['overlay.open', expect.stringMatching(/^doUpdateUser/), 'overlay.dismiss', 'alert ' + message]);
     expect(store.entries.get('user')).toEqual(SESSION);
   });
 

@@ -1,9 +1,9 @@
 import { WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Dialogs } from '../shared/dialogs';
-import { RestApiService } from '../site/rest-api.service';
 import { SiteFailure } from '../site/site-failure';
+import { SiteDescription } from '../site/site-mode.service';
+import { accountScreenProviders } from '../testing/account-screen-providers';
+import { SITE_UNREACHABLE, notOffered } from '../shared/account-screen';
 import { REGISTRATION_FAILED, RegistrationPage } from './registration.page';
 
 interface RegistrationForm {
@@ -18,38 +18,13 @@ interface Typed {
   terms?: boolean;
 }
 
-async function submit(typed: Typed, outcome: () => Promise<unknown> = async () => ({ status: 'ok', msg: 'Welcome' })) {
+async function submit(
+  typed: Typed,
+  outcome: () => Promise<unknown> = async () => ({ status: 'ok', msg: 'Welcome' }),
+  site?: SiteDescription,
+) {
   const calls: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      {
-        provide: RestApiService,
-        useValue: {
-          doRegister: (...args: unknown[]) => {
-            calls.push('doRegister ' + JSON.stringify(args));
-            return outcome();
-          },
-        },
-      },
-      {
-        provide: NavController,
-        useValue: {
-          navigateRoot: async (to: string) => calls.push('root ' + to),
-          navigateForward: async (to: string) => calls.push('forward ' + to),
-        },
-      },
-      {
-        provide: Dialogs,
-        useValue: {
-          alert: async (message: string | undefined) => calls.push('alert ' + message),
-          waitOverlay: () => {
-            calls.push('overlay.open');
-            return { dismiss: async () => calls.push('overlay.dismiss') };
-          },
-        },
-      },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: accountScreenProviders(calls, 'doRegister', outcome, site) });
   const page = TestBed.runInInjectionContext(() => new RegistrationPage());
   const form = page as unknown as RegistrationForm;
   const entry = { username: form.username(), email: form.email(), terms: form.terms() };
@@ -101,8 +76,10 @@ describe('RegistrationPage', () => {
 
   it.each([
     ['the site\'s errormsg', new SiteFailure(400, { errormsg: 'Sorry, that username already exists!' }), 'Sorry, that username already exists!'],
-    ['no body (no connection)', new SiteFailure(0), REGISTRATION_FAILED],
-    ['a body without errormsg', new SiteFailure(500, { code: 'internal' }), REGISTRATION_FAILED],
+    ['no body (no connection)', new SiteFailure(0), SITE_UNREACHABLE],
+    ['a server error without errormsg', new SiteFailure(500, { code: 'internal' }), SITE_UNREACHABLE],
+    ['no such route', new SiteFailure(404, { code: 'rest_no_route' }), notOffered('registration')],
+    ['a refusal without errormsg', new SiteFailure(400, { code: 'invalid' }), REGISTRATION_FAILED],
     ['an empty errormsg', new SiteFailure(400, { errormsg: '' }), REGISTRATION_FAILED],
     ['an errormsg that is not text', new SiteFailure(400, { errormsg: 7 as unknown as string }), REGISTRATION_FAILED],
   ])('a failure with %s: the overlay closes, then that message', async (_case, failure, message) => {
@@ -119,5 +96,13 @@ describe('RegistrationPage', () => {
     page.GotoToTerms(click);
     expect(calls).toEqual(['root /home', 'forward /home', 'forward /yoxlama']);
     expect(click.defaultPrevented).toBe(true);
+  });
+
+  it.each<[string, Typed, string]>([
+    ['opens the site\'s own sign-up page in a new tab', {}, 'browser http://127.0.0.1:8787/wp-login.php?action=register _blank'],
+    ['still asks for the terms first', { terms: false }, 'alert Please check terms & conditions'],
+  ])('on a site without the plugin, "Register" %s; nothing is sent', async (_case, typed, call) => {
+    const { calls } = await submit(typed, undefined, { mode: 'core', applicationPasswordsUrl: null });
+    expect(calls).toEqual([call]);
   });
 });

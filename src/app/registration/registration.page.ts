@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Dialogs } from '../shared/dialogs';
-import { WaitOverlay } from '../shared/wait-overlay';
+import { AccountScreen } from '../shared/account-screen';
 import { RestApiService } from '../site/rest-api.service';
-import { SiteFailure } from '../site/site-failure';
 import { StatusAnswer } from '../site/site-records';
 
 export const REGISTRATION_FAILED = 'Registration failed. Check your connection and try again.';
 
 /**
- * What was typed lives in the screen. The terms copy opens on top of it and its close control
- * returns to this same screen, so the form is still filled in afterwards.
+ * A site without the plugin registers on its own page, which opens in the in-app browser (a new
+ * tab in a browser). What was typed lives in the screen. The terms copy opens on top of it and
+ * its close control returns to this same screen, so the form is still filled in afterwards.
  */
 @Component({
   selector: 'app-registration',
@@ -19,10 +17,8 @@ export const REGISTRATION_FAILED = 'Registration failed. Check your connection a
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegistrationPage {
-  private readonly navCtrl = inject(NavController);
+export class RegistrationPage extends AccountScreen {
   private readonly restApi = inject(RestApiService);
-  private readonly dialogs = inject(Dialogs);
 
   protected readonly username = signal('');
   protected readonly email = signal('');
@@ -35,24 +31,28 @@ export class RegistrationPage {
       void this.presentAlert('Please check terms & conditions');
       return;
     }
+    if (this.core()) {
+      this.openSitePage('register');
+      return;
+    }
     const username = this.username();
     const email = this.email();
     if (username === '' || email === '') {
       void this.presentAlert('Please fill required fields');
       return;
     }
-    const overlay = this.showLoader();
-    let answer: unknown;
-    try {
-      answer = await this.restApi.doRegister({ username, email });
-    } catch (error: unknown) {
-      await overlay.dismiss();
-      const message = error instanceof SiteFailure ? error.errormsg : undefined;
-      void this.presentAlert(message === undefined || message === '' ? REGISTRATION_FAILED : message);
+    const sent = await this.send(() => this.restApi.doRegister({ username, email }));
+    if ('failure' in sent) {
+      // The site's own text first; without one, what went wrong with the site, if that is known.
+      const errormsg = sent.failure.errormsg;
+      void this.presentAlert(
+        errormsg !== undefined && errormsg !== ''
+          ? errormsg
+          : (this.siteFaultMessage(sent.failure, 'registration') ?? REGISTRATION_FAILED),
+      );
       return;
     }
-    await overlay.dismiss();
-    this.reg_result = isRecord(answer) ? answer : {};
+    this.reg_result = isRecord(sent.answer) ? sent.answer : {};
     if (this.reg_result.status === 'ok') {
       // The alert belongs to the app, not to this screen: it stays while the login screen opens beneath it.
       void this.presentAlert(typeof this.reg_result.msg === 'string' ? this.reg_result.msg : undefined);
@@ -73,18 +73,6 @@ export class RegistrationPage {
   GotoToTerms(event: Event): void {
     event.preventDefault();
     this.navigate(this.navCtrl.navigateForward('/yoxlama'));
-  }
-
-  presentAlert(message: string | undefined): Promise<void> {
-    return this.dialogs.alert(message).catch((error: unknown) => console.error('Alert failed', error));
-  }
-
-  showLoader(): WaitOverlay {
-    return this.dialogs.waitOverlay();
-  }
-
-  private navigate(navigation: Promise<boolean>): void {
-    navigation.catch((error: unknown) => console.error('Navigation failed', error));
   }
 }
 

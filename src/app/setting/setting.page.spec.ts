@@ -1,8 +1,9 @@
-import { Signal } from '@angular/core';
+import { Signal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushMessaging } from '../platform/push-messaging';
+import { SiteDescription, SiteModeService } from '../site/site-mode.service';
 import { MemoryStore } from '../testing/memory-store';
 import { settled } from '../testing/settled';
 import { SettingPage } from './setting.page';
@@ -12,12 +13,19 @@ interface Switches {
   background_app_refresh: Signal<boolean>;
 }
 
-async function open(stored: Record<string, unknown>, subscription: () => Promise<void> = async () => undefined) {
+const PLUGIN_SITE: SiteDescription = { mode: 'plugin', applicationPasswordsUrl: null };
+
+async function open(
+  stored: Record<string, unknown>,
+  subscription: () => Promise<void> = async () => undefined,
+  site: SiteDescription = PLUGIN_SITE,
+) {
   const calls: string[] = [];
   const store = new MemoryStore((call) => calls.push(call), stored);
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: store },
+      { provide: SiteModeService, useValue: { description: signal(site).asReadonly(), load: async () => site } },
       {
         provide: PushMessaging,
         useValue: {
@@ -85,5 +93,14 @@ describe('SettingPage', () => {
     expect(shown()).toEqual([true, false]);
     expect(errors).toHaveBeenCalledWith('Changing the push subscription failed', expect.any(Error));
     errors.mockRestore();
+  });
+
+  it('on a site that sends no push messages, the push switch stays off: a stored true joins nothing, a flip does nothing', async () => {
+    const core: SiteDescription = { mode: 'core', applicationPasswordsUrl: null };
+    const { page, calls, shown } = await open({ SettingPushNotification: true }, undefined, core);
+    page.pushNotify(true);
+    await settled();
+    expect(calls).toEqual(['store.get SettingPushNotification', 'store.get SettingBackgroundAppRefresh']);
+    expect(shown()).toEqual([false, false]);
   });
 });

@@ -4,6 +4,7 @@ import { PushMessaging } from '../platform/push-messaging';
 import { TEXT_SIZES, THEME_CHOICES, ThemeChoice } from '../shared/display-settings';
 import { TextSizeService } from '../shared/text-size.service';
 import { ThemeService } from '../shared/theme.service';
+import { SiteModeService } from '../site/site-mode.service';
 
 const PUSH_KEY = 'SettingPushNotification';
 const BACKGROUND_KEY = 'SettingBackgroundAppRefresh';
@@ -24,8 +25,11 @@ const PUSH_TOPIC = 'all';
 export class SettingPage {
   private readonly storage = inject(KeyValueStore);
   private readonly push = inject(PushMessaging);
+  private readonly siteMode = inject(SiteModeService);
 
   protected readonly push_notification = signal(false);
+  /** WordPress without the plugin sends no push messages: the switch stays off and cannot be turned on. */
+  protected readonly noPush = computed(() => this.siteMode.description()?.mode === 'core');
   protected readonly background_app_refresh = signal(false);
   private readonly theme = inject(ThemeService);
   private readonly textSize = inject(TextSizeService);
@@ -37,8 +41,19 @@ export class SettingPage {
 
   constructor() {
     void this.storage.get<unknown>(PUSH_KEY).then((stored) => {
-      if (stored === true && !this.push_notification()) {
-        this.pushNotify(true);
+      if (stored !== true) {
+        return;
+      }
+      const turnOn = () => {
+        if (!this.push_notification() && !this.noPush()) {
+          this.pushNotify(true);
+        }
+      };
+      // Whether the site sends any is known before the switch turns on.
+      if (this.siteMode.description()) {
+        turnOn();
+      } else {
+        void this.siteMode.load().then(turnOn, turnOn);
       }
     });
     void this.storage.get<unknown>(BACKGROUND_KEY).then((stored) => {
@@ -49,6 +64,9 @@ export class SettingPage {
   }
 
   pushNotify(on: boolean): void {
+    if (this.noPush()) {
+      return;
+    }
     this.push_notification.set(on);
     void this.storage.set(PUSH_KEY, on);
     const change = on ? this.push.subscribeToTopic(PUSH_TOPIC) : this.push.unsubscribeFromTopic(PUSH_TOPIC);

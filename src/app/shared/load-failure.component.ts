@@ -5,11 +5,17 @@ import { SiteFailure } from '../site/site-failure';
 /** What a screen says when the site could not be reached at all. */
 export const UNREACHABLE_MESSAGE = "Can't reach the news site. Check your connection.";
 
+/** What a screen says when the site answered, but not as a WordPress site does. */
+export const NOT_WORDPRESS_MESSAGE = "This site doesn't answer as a WordPress news site. Check the site's address, or try again later.";
+
 /** The note over a stored copy shown because the site failed. */
 export const STALE_MESSAGE = "Showing a saved copy; it may be out of date.";
 
-/** The message for a failed load: the site unreachable, or `otherwise` for any other failure. */
+/** The message for a failed load: the site unreachable, not a WordPress site, or `otherwise` for any other failure. */
 export function loadFailureMessage(error: unknown, otherwise: string): string {
+  if (error instanceof SiteFailure && error.notWordPress) {
+    return NOT_WORDPRESS_MESSAGE;
+  }
   return error instanceof SiteFailure && error.status !== 0 ? otherwise : UNREACHABLE_MESSAGE;
 }
 

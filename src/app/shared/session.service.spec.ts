@@ -1,20 +1,29 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
+import { RestApiService } from '../site/rest-api.service';
+import { SiteMode, SiteModeService } from '../site/site-mode.service';
 import { MemoryStore } from '../testing/memory-store';
 import { settled } from '../testing/settled';
 import { Dialogs } from './dialogs';
 import { SessionService } from './session.service';
 
-function setUp(stored: Record<string, unknown> = {}) {
+function setUp(stored: Record<string, unknown> = {}, mode?: SiteMode) {
   const calls: string[] = [];
   let closeAlert = (): void => undefined;
   const store = new MemoryStore((call) => calls.push(call), stored);
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: store },
+      ...(mode === undefined
+        ? []
+        : [
+            { provide: SiteModeService, useValue: { description: signal({ mode, applicationPasswordsUrl: null }) } },
+            { provide: RestApiService, useValue: { endSession: async (token: string) => calls.push('endSession ' + token) } },
+          ]),
       { provide: NavController, useValue: { navigateRoot: async (url: string) => calls.push('navigateRoot ' + url) } },
       { provide: MenuController, useValue: { close: async (id: string) => calls.push('menu.close ' + id) } },
       {
@@ -68,5 +77,15 @@ describe('SessionService', () => {
     session.logout({ closeMenu: false });
     await vi.waitFor(() => expect(calls.at(-1)).toBe('alert You are logout'));
     expect(calls).toEqual(['store.clear', 'event false', 'navigateRoot /home', 'alert You are logout']);
+  });
+
+  it.each([
+    ['a site without the plugin', 'core', ['store.get user', 'store.clear', 'endSession YWRhOnB3']],
+    ['a plugin site', 'plugin', ['store.clear']],
+  ] as const)('on %s, a logout ends the session on the site with the token read before the clearing', async (_case, mode, expected) => {
+    const { session, calls, store } = setUp({ user: { token: 'YWRhOnB3' } }, mode);
+    session.logout({ closeMenu: false });
+    await vi.waitFor(() => expect(calls.filter((call) => !/^(event|navigateRoot|alert)/.test(call))).toEqual(expected));
+    expect(store.entries.size).toBe(0);
   });
 });

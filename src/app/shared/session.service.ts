@@ -3,6 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
+import { SiteModeService } from '../site/site-mode.service';
 import { UserSession } from '../site/site-records';
 
 const USER_KEY = 'user';
@@ -19,6 +20,7 @@ export class SessionService {
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
   private readonly injector = inject(Injector);
+  private readonly siteMode = inject(SiteModeService);
   private readonly loggedInState = signal(false);
   private loggingOut = false;
   /** A login or logout happened; a start-up read still under way must not undo it. */
@@ -71,6 +73,10 @@ export class SessionService {
       return;
     }
     this.loggingOut = true;
+    if (this.siteMode.description()?.mode === 'core') {
+      // Read before the clearing, which the store applies after it.
+      void this.user().then((session) => this.endOnSite(session));
+    }
     this.storage.clear().catch((error: unknown) => console.error('Clearing the store failed', error));
     this.changed = true;
     this.loggedInState.set(false);
@@ -82,6 +88,17 @@ export class SessionService {
     void this.presentAlert('You are logout').finally(() => {
       this.loggingOut = false;
     });
+  }
+
+  /** A core site's session ends on the site too: its Application Password is removed there. */
+  private endOnSite(session: UserSession | null): void {
+    const token = session?.token;
+    if (typeof token !== 'string' || token === '') {
+      return;
+    }
+    import('../site/rest-api.service')
+      .then(({ RestApiService }) => this.injector.get(RestApiService).endSession(token))
+      .catch((error: unknown) => console.error('Ending the session on the site failed', error));
   }
 
   /** The alert code loads on first use, keeping it out of the app's first download. */

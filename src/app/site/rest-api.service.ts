@@ -1,15 +1,18 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Observable } from 'rxjs';
 import { siteConfig } from '../../environments/site-config';
+import type { CoreAccountApi } from './core-account-api';
+import type { CoreTransport } from './core-transport';
 import { EarlyAnswer } from './early-answer';
 import { hashId } from './hash-id';
 import { LATEST_CATEGORIES } from './latest-categories';
+import { siteAnswer } from './site-answer';
 import { SiteFailure } from './site-failure';
+import { SiteMode, SiteModeService } from './site-mode.service';
 import {
   Comment,
   CommentId,
-  FailureBody,
   LoginAnswer,
   Post,
   ProfileAnswer,
@@ -18,40 +21,44 @@ import {
   StatusAnswer,
 } from './site-records';
 
-/** How long a site request may take before it counts as failed, as if the site could not be reached. */
-export const REQUEST_TIMEOUT_MS = 15_000;
-
-/** The app's one client of the news site. Each call sends one request and settles once. */
+/**
+ * The app's one client of the news site. On a site with the plugin each call sends one request
+ * and settles once; on a site without it, the content operations go to WordPress's own routes
+ * (CoreTransport) and settle once with the same records.
+ */
 @Injectable({ providedIn: 'root' })
 export class RestApiService {
   private readonly http = inject(HttpClient);
   private readonly early = inject(EarlyAnswer);
+  private readonly siteMode = inject(SiteModeService);
+  private readonly injector = inject(Injector);
+  /** The core transport's code loads only for a site without the plugin. */
+  private coreTransport: Promise<CoreTransport> | null = null;
+  /** Likewise the core account operations. */
+  private coreAccountApi: Promise<CoreAccountApi> | null = null;
 
   readonly wpUrl = siteConfig.siteUrl;
   readonly restWpUrl = this.wpUrl + 'wp-json/wp/v2/';
 
   getPostByCategory(categoryId: number, page = 1): Promise<Post[]> {
-    return this.get(
-      this.restWpUrl + 'posts?page=' + page + '&categories=' + categoryId + '&hash_id=' + this.hashId(),
+    return this.byMode(
+      () => this.get(this.restAddress('posts', [['page', page], ['categories', categoryId]])),
+      () => this.viaCore((core) => core.postsOfCategory(categoryId, page, LATEST_CATEGORIES)),
     );
   }
 
   /** The category argument is accepted for symmetry with `getPostByCategory` and not used. */
   getLatestposts(_categoryId?: number, page = 1): Promise<Post[]> {
-    return this.get(
-      this.restWpUrl +
-        'posts?page=' +
-        page +
-        '&categories=' +
-        LATEST_CATEGORIES.join(',') +
-        '&hash_id=' +
-        this.hashId(),
+    return this.byMode(
+      () => this.get(this.restAddress('posts', [['page', page], ['categories', LATEST_CATEGORIES.join(',')]])),
+      () => this.viaCore((core) => core.latest(page, LATEST_CATEGORIES)),
     );
   }
 
   searchPost(text: string): Promise<Post[]> {
-    return this.get(
-      this.restWpUrl + 'posts?search=' + encodeURIComponent(text) + '&hash_id=' + this.hashId(),
+    return this.byMode(
+      () => this.get(this.restAddress('posts', [['search', encodeURIComponent(text)]])),
+      () => this.viaCore((core) => core.search(text)),
     );
   }
 
@@ -60,52 +67,117 @@ export class RestApiService {
    * "." or ".." would still be resolved by the browser as a step up, so it is not sent at all.
    */
   getSinglePost(postId: string | number): Promise<Post> {
-    const segment = encodeURIComponent(String(postId));
-    if (segment === '.' || segment === '..') {
-      return Promise.reject(new SiteFailure(0));
-    }
-    return this.get(this.restWpUrl + 'posts/' + segment + '?hash_id=' + this.hashId());
+    return this.byMode(() => {
+      const segment = encodeURIComponent(String(postId));
+      if (segment === '.' || segment === '..') {
+        return Promise.reject(new SiteFailure(0));
+      }
+      return this.get(this.restAddress('posts/' + segment));
+    }, () => this.viaCore((core) => core.post(postId)));
   }
 
   getComments(postId: string | number): Promise<Comment[]> {
-    return this.post('wp-json/mobileapi/get_comment', { post_id: postId });
+    return this.byMode(
+      () => this.post('wp-json/mobileapi/get_comment', { post_id: postId }),
+      () => this.viaCore((core) => core.comments(postId)),
+    );
   }
 
   getRelatedPost(postId: string | number): Promise<RelatedPostSet> {
-    return this.post('wp-json/mobileapi/get_related_post', { post_id: postId });
+    return this.byMode(
+      () => this.post('wp-json/mobileapi/get_related_post', { post_id: postId }),
+      () => this.viaCore((core) => core.related(postId)),
+    );
   }
 
+  /** On a site without the plugin, the password is an Application Password and the answer the session record made from it. */
   doLogin(username: string, password: string): Promise<LoginAnswer> {
-    return this.post('wp-json/jwt-auth/v1/token', { username, password });
+    return this.byMode(
+      () => this.post('wp-json/jwt-auth/v1/token', { username, password }),
+      () => this.viaCoreAccount((account) => account.signIn(username, password)),
+    );
   }
 
+  /** A site without the plugin registers on its own page: no route for it here. */
   doRegister(record: RegistrationRecord): Promise<StatusAnswer> {
-    const body: RegistrationRecord = { username: record.username, email: record.email };
-    if (record.password !== undefined) {
-      body.password = record.password;
-    }
-    return this.post('wp-json/mobileapi/register', body);
+    return this.byMode(() => {
+      const body: RegistrationRecord = { username: record.username, email: record.email };
+      if (record.password !== undefined) {
+        body.password = record.password;
+      }
+      return this.post('wp-json/mobileapi/register', body);
+    }, notOffered);
   }
 
+  /** A site without the plugin resets passwords on its own page: no route for it here. */
   doForgotPass(username: string): Promise<StatusAnswer> {
-    return this.post('wp-json/mobileapi/forget_password', { username });
+    return this.byMode(() => this.post('wp-json/mobileapi/forget_password', { username }), notOffered);
   }
 
   /** The user id is taken for the caller's convenience and never sent. */
   doUpdateUser(username: string, email: string, token: string, _userId?: string): Promise<ProfileAnswer> {
-    return this.post('wp-json/mobileapi/update_profile', { username, email, token }, token);
+    return this.byMode(
+      () => this.post('wp-json/mobileapi/update_profile', { username, email, token }, token),
+      () => this.viaCoreAccount((account) => account.updateProfile(token, username, email)),
+    );
   }
 
+  /**
+   * Ends the session on the site as well, where the site can: a site without the plugin removes
+   * the session's Application Password. A token of the plugin's cannot be revoked.
+   */
+  endSession(token: string): Promise<void> {
+    return this.byMode(
+      () => Promise.resolve(),
+      () => this.viaCoreAccount((account) => account.signOut(token)),
+    );
+  }
+
+  /** On a site without the plugin, `token` is the session's Basic credentials. */
   doComment(token: string, postId: string | number, comment: string): Promise<unknown> {
-    return this.post('wp-json/mobileapi/submit_comment', { token, post_id: postId, comment }, token);
+    return this.byMode(
+      () => this.post('wp-json/mobileapi/submit_comment', { token, post_id: postId, comment }, token),
+      () => this.viaCore((core) => core.comment(token, postId, comment)),
+    );
   }
 
   doReply(token: string, postId: string | number, parentCid: CommentId, reply: string): Promise<unknown> {
-    return this.post(
-      'wp-json/mobileapi/reply_comment',
-      { token, post_id: postId, parent_cid: parentCid, reply },
-      token,
+    return this.byMode(
+      () => this.post('wp-json/mobileapi/reply_comment', { token, post_id: postId, parent_cid: parentCid, reply }, token),
+      () => this.viaCore((core) => core.comment(token, postId, reply, parentCid)),
     );
+  }
+
+  private viaCore<T>(call: (core: CoreTransport) => Promise<T>): Promise<T> {
+    this.coreTransport ??= import('./core-transport').then(({ CoreTransport }) => this.injector.get(CoreTransport));
+    return this.coreTransport.then(call);
+  }
+
+  private viaCoreAccount<T>(call: (account: CoreAccountApi) => Promise<T>): Promise<T> {
+    this.coreAccountApi ??= import('./core-account-api').then(({ CoreAccountApi }) => this.injector.get(CoreAccountApi));
+    return this.coreAccountApi.then(call);
+  }
+
+  /**
+   * The plugin's request or the core transport's, by what the site speaks. Once that is known
+   * (at once, when the build fixes it or an earlier start stored it) the request leaves in the
+   * same turn as the call; before, it waits for the look at the site, whose failure it delivers.
+   */
+  private byMode<T>(plugin: () => Promise<T>, core: () => Promise<T>): Promise<T> {
+    const pick = (mode: SiteMode) => (mode === 'core' ? core() : plugin());
+    const known = this.siteMode.description();
+    return known ? pick(known.mode) : this.siteMode.load().then((description) => pick(description.mode));
+  }
+
+  /**
+   * An address under the REST base: the path, then its query members in the order given, their
+   * values as the site has always received them (already encoded where they need it), and a
+   * fresh `hash_id` last. The query is joined here rather than by URLSearchParams, which would
+   * write the category list's commas and a search's apostrophes differently.
+   */
+  private restAddress(path: string, query: [string, string | number][] = []): string {
+    const members = [...query, ['hash_id', this.hashId()]].map(([key, value]) => key + '=' + value);
+    return new URL(path, this.restWpUrl).href + '?' + members.join('&');
   }
 
   /** A fresh fraction written as "0." and digits; the rare tiny draw would otherwise print as "1e-7". */
@@ -123,45 +195,15 @@ export class RestApiService {
       headers = headers.set('Authorization', 'Bearer ' + bearerToken);
     }
     return this.deliver(
-      this.http.post(this.wpUrl + route, body, { headers, observe: 'response', responseType: 'text' }),
+      this.http.post(new URL(route, this.wpUrl).href, body, { headers, observe: 'response', responseType: 'text' }),
     );
   }
 
-  /**
-   * Answers are taken as text and parsed here, so that every backend gives the same outcome:
-   * an answer that is not JSON (an empty one included) is a failure, and a failure carries a
-   * body only when the site sent JSON with its error status.
-   */
   private deliver<T>(request: Observable<HttpResponse<string>>): Promise<T> {
-    return firstValueFrom(this.early.watch(request.pipe(timeout(REQUEST_TIMEOUT_MS)))).then(
-      (response) => {
-        const answer = parseJson(response.body ?? '');
-        if (answer === undefined) {
-          throw new SiteFailure(response.status);
-        }
-        return answer as T;
-      },
-      (error: unknown) => {
-        throw toSiteFailure(error);
-      },
-    );
+    return siteAnswer(request, (timed) => this.early.watch(timed)).then((answer) => answer.body as T);
   }
 }
 
-function toSiteFailure(error: unknown): SiteFailure {
-  if (!(error instanceof HttpErrorResponse)) {
-    return new SiteFailure(0);
-  }
-  const body = typeof error.error === 'string' ? parseJson(error.error) : undefined;
-  const isRecord = typeof body === 'object' && body !== null;
-  return new SiteFailure(error.status, isRecord ? (body as FailureBody) : undefined);
-}
-
-/** The parsed JSON, or undefined when the text is not JSON. */
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
+function notOffered(): Promise<never> {
+  return Promise.reject(new SiteFailure(404));
 }

@@ -51,6 +51,10 @@ export interface RelatedPostSet {
 }
 
 export interface UserSession {
+  /**
+   * Sent with every comment, reply and profile update: the plugin's bearer token, or on a site
+   * without the plugin the Basic credentials of an Application Password (see basic-credentials.ts).
+   */
   token: string;
   user_display_name?: string;
   user_email?: string;
