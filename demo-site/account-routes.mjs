@@ -11,7 +11,7 @@ const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
 const EMAIL_TAKEN = 'Sorry, that email address is already used!';
 // WordPress's comment column holds 65,535 bytes, of which it lets a comment use 65,525.
-export const MAX_COMMENT_BYTES = 65_525;
+const MAX_COMMENT_BYTES = 65_525;
 const USERNAME_PATTERN = /^[A-Za-z0-9 _.@-]{1,60}$/;
 // WordPress's columns: user names of up to 60 characters, e-mail addresses of up to 100.
 const MAX_USERNAME_LENGTH = 60;
