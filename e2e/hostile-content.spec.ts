@@ -88,6 +88,11 @@ test('every hostile payload in every field a person sees shows as text and runs 
   const reader = page.locator('app-singlepage');
   await expect(reader.locator('.article-body')).not.toBeEmpty({ timeout: 10_000 });
   await expect(reader.locator('.related-row')).toHaveCount(PAYLOADS.length);
+  // The reader draws the comments 20 at a time.
+  for (let shown = 20; shown < PAYLOADS.length; shown += 20) {
+    await expect(reader.locator('.comment')).toHaveCount(shown);
+    await reader.getByRole('button', { name: 'Show more' }).click();
+  }
   await expect(reader.locator('.comment')).toHaveCount(PAYLOADS.length);
   // Hover, focus and click what the payloads hoped a person would touch.
   await reader.locator('.article-body').hover();
