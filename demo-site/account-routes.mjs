@@ -9,11 +9,18 @@ import { setPasswordPage, messagePage } from './pages.mjs';
 
 const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
+const EMAIL_TAKEN = 'Sorry, that email address is already used!';
+// WordPress's comment column holds 65,535 bytes, of which it lets a comment use 65,525.
+const MAX_COMMENT_BYTES = 65_525;
 const USERNAME_PATTERN = /^[A-Za-z0-9 _.@-]{1,60}$/;
+// WordPress's columns: user names of up to 60 characters, e-mail addresses of up to 100.
+const MAX_USERNAME_LENGTH = 60;
+const MAX_EMAIL_LENGTH = 100;
+const loginTooLong = (login) => login.length > (login.includes('@') ? MAX_EMAIL_LENGTH : MAX_USERNAME_LENGTH);
 
 const badRequest = (errormsg) => new HttpError(400, errormsg);
 const isText = (value) => typeof value === 'string';
-const isEmail = (value) => isText(value) && value.length <= 100 && /^[^@\s]+@[^@\s]+$/.test(value);
+const isEmail = (value) => isText(value) && value.length <= MAX_EMAIL_LENGTH && /^[^@\s]+@[^@\s]+$/.test(value);
 
 export function createAccountRoutes(site) {
   const { db } = site;
@@ -21,6 +28,7 @@ export function createAccountRoutes(site) {
     userById: db.prepare('SELECT * FROM users WHERE id = ?'),
     userByLogin: db.prepare('SELECT * FROM users WHERE username = ? OR lower(email) = lower(?) ORDER BY id LIMIT 1'),
     userByName: db.prepare('SELECT * FROM users WHERE username = ?'),
+    userByEmail: db.prepare('SELECT id FROM users WHERE lower(email) = lower(?) ORDER BY id LIMIT 1'),
     addUser: db.prepare('INSERT INTO users (username, email, nicename, display_name, password_hash) VALUES (?, ?, ?, ?, ?)'),
     updateProfile: db.prepare('UPDATE users SET email = ?, display_name = ? WHERE id = ?'),
     saveKey: db.prepare('INSERT OR REPLACE INTO password_keys (user_id, key_hash, expires) VALUES (?, ?, ?)'),
@@ -29,8 +37,13 @@ export function createAccountRoutes(site) {
     post: db.prepare('SELECT id FROM posts WHERE id = ?'),
     topComment: db.prepare('SELECT id FROM comments WHERE id = ? AND post_id = ? AND parent IS NULL'),
     addComment: db.prepare('INSERT INTO comments (post_id, parent, author_name, content, date) VALUES (?, ?, ?, ?, ?)'),
+    sameComment: db.prepare('SELECT 1 FROM comments WHERE post_id = ? AND parent IS ? AND author_name = ? AND content = ? LIMIT 1'),
   };
   const loginLimiter = new LoginLimiter();
+  // user id → when the site last took a comment or reply of theirs
+  const lastCommentAt = new Map();
+  // Checked in place of a password hash when the name has none, so that the work is the same.
+  const unknownUserHash = hashPassword(newKey());
 
   async function sessionRecord(user) {
     return {
@@ -70,6 +83,11 @@ export function createAccountRoutes(site) {
   }
 
   const nonEmpty = (value) => isText(value) && value.trim() !== '';
+  // WordPress's rule: an address belongs to one account (log in by e-mail and password resets find it).
+  const emailTaken = (email, userId = null) => {
+    const owner = statements.userByEmail.get(email);
+    return owner !== undefined && owner.id !== userId;
+  };
   const now = () => mysqlDate(localIso(new Date()));
 
   function checkKey(login, key) {
@@ -80,30 +98,50 @@ export function createAccountRoutes(site) {
     return valid ? user : null;
   }
 
+  // WordPress's own checks of a new comment or reply, in its order, with its codes and messages.
+  function addComment(user, postId, parentId, text) {
+    if (Buffer.byteLength(text) > MAX_COMMENT_BYTES) {
+      throw new HttpError(400, 'Your comment is too long.', 'comment_content_column_length', 'Comment field exceeds maximum length allowed.');
+    }
+    if (statements.sameComment.get(postId, parentId, user.display_name, text)) {
+      throw new HttpError(409, 'Duplicate comment detected; it looks as though you\u2019ve already said that!', 'comment_duplicate');
+    }
+    const at = Date.now();
+    if (at - (lastCommentAt.get(user.id) ?? -Infinity) < site.commentFloodMs) {
+      throw new HttpError(400, 'You are posting comments too quickly. Slow down.', 'comment_flood');
+    }
+    lastCommentAt.set(user.id, at);
+    return Number(statements.addComment.run(postId, parentId, user.display_name, text, now()).lastInsertRowid);
+  }
+
   return {
     mailPasswordLink,
     clearLoginFailures: () => loginLimiter.clear(),
+    clearCommentTimes: () => lastCommentAt.clear(),
 
-    async token({ res, body }) {
+    async token({ req, res, body }) {
       const { username, password } = body;
       const named = isText(username) && username !== '';
+      const incorrect = () => new HttpError(403, 'Incorrect username or password.', '[jwt_auth] incorrect_password',
+        'The username or password you entered is incorrect.');
+      // No account has a longer login: refused before it is looked up, counted or kept.
+      if (named && loginTooLong(username)) throw incorrect();
       const user = named ? statements.userByLogin.get(username, username) : undefined;
-      // Failures count per account, whether it was named by user name or e-mail.
-      const limitKey = user ? `user ${user.id}` : `name ${named ? username.toLowerCase() : ''}`;
-      const waitMs = loginLimiter.retryAfterMs(limitKey);
+      // Failures count per account, whether it was named by user name or e-mail, and per client.
+      const account = user ? `user ${user.id}` : `name ${named ? username.toLowerCase() : ''}`;
+      const client = req.socket.remoteAddress ?? '';
+      const waitMs = loginLimiter.retryAfterMs(account, client);
       if (waitMs > 0) {
         const minutes = Math.ceil(waitMs / 60_000);
         throw new HttpError(429, `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
           'too_many_login_attempts', undefined, { 'Retry-After': String(Math.ceil(waitMs / 1000)) });
       }
       // Counted as failed before the slow check, so that parallel guesses cannot pass the limit.
-      loginLimiter.recordFailure(limitKey);
-      const ok = user && isText(password) && await verifyPassword(password, user.password_hash);
-      if (!ok) {
-        throw new HttpError(403, 'Incorrect username or password.', '[jwt_auth] incorrect_password',
-          'The username or password you entered is incorrect.');
-      }
-      loginLimiter.recordSuccess(limitKey);
+      loginLimiter.recordFailure(account, client);
+      // The same work whether the name has an account, a password or neither: the answer's time tells nothing.
+      const matches = await verifyPassword(isText(password) ? password : '', user?.password_hash ?? await unknownUserHash);
+      if (!(user?.password_hash && isText(password) && matches)) throw incorrect();
+      loginLimiter.recordSuccess(account, client);
       sendJson(res, 200, await sessionRecord(user));
     },
 
@@ -120,9 +158,13 @@ export function createAccountRoutes(site) {
       const problem = chosen && passwordProblem(password);
       if (problem) throw badRequest(problem);
       const name = username.trim();
-      if (statements.userByName.get(name)) throw badRequest('Sorry, that username already exists!');
+      const refuseTaken = () => {
+        if (statements.userByName.get(name)) throw badRequest('Sorry, that username already exists!');
+        if (emailTaken(email)) throw new HttpError(400, EMAIL_TAKEN, 'existing_user_email');
+      };
+      refuseTaken();
       const hash = chosen ? await hashPassword(password) : null;
-      if (statements.userByName.get(name)) throw badRequest('Sorry, that username already exists!');
+      refuseTaken();
       const id = Number(statements.addUser.run(name, email, slugify(name), name, hash).lastInsertRowid);
       const user = statements.userById.get(id);
       if (chosen) {
@@ -147,6 +189,7 @@ export function createAccountRoutes(site) {
       const { username, email } = body;
       if (!nonEmpty(username)) throw badRequest('Please enter a display name.');
       if (!isEmail(email)) throw badRequest('Please enter a valid email address.');
+      if (emailTaken(email, user.id)) throw new HttpError(400, EMAIL_TAKEN, 'existing_user_email');
       statements.updateProfile.run(email, username, user.id);
       sendJson(res, 200, { status: 'ok', res: await sessionRecord(statements.userById.get(user.id)) });
     },
@@ -155,7 +198,7 @@ export function createAccountRoutes(site) {
       const user = await authenticate(req, body);
       const post = findPost(parseId(body.post_id));
       if (!nonEmpty(body.comment)) throw badRequest('Please write a comment.');
-      const id = Number(statements.addComment.run(post.id, null, user.display_name, body.comment, now()).lastInsertRowid);
+      const id = addComment(user, post.id, null, body.comment);
       sendJson(res, 200, { status: 'ok', msg: 'Comment submitted.', comment_id: id });
     },
 
@@ -166,7 +209,7 @@ export function createAccountRoutes(site) {
       const parent = parentId === null ? undefined : statements.topComment.get(parentId, post.id);
       if (!parent) throw new HttpError(404, 'The comment you are replying to does not exist.', 'rest_comment_invalid_parent');
       if (!nonEmpty(body.reply)) throw badRequest('Please write a reply.');
-      const id = Number(statements.addComment.run(post.id, parent.id, user.display_name, body.reply, now()).lastInsertRowid);
+      const id = addComment(user, post.id, parent.id, body.reply);
       sendJson(res, 200, { status: 'ok', msg: 'Reply submitted.', comment_id: id });
     },
 

@@ -8,6 +8,8 @@ const PER_PAGE = 10;
 // Each search word adds one condition to the query, and SQLite limits how deep an expression
 // may nest: a search uses its first distinct words only.
 const MAX_SEARCH_WORDS = 32;
+// Each id is one SQL variable; the app asks for 48 at most.
+const MAX_CATEGORY_IDS = 100;
 
 export const invalidPostId = () => new HttpError(404, 'Invalid post ID.', 'rest_post_invalid_id', 'Invalid post ID.');
 const invalidParam = (name) =>
@@ -21,7 +23,7 @@ function parseListQuery(params) {
   if (pageText !== null && !/^[1-9]\d{0,8}$/.test(pageText)) throw invalidParam('page');
   const categoryText = params.get('categories') ?? '';
   const categoryIds = categoryText.split(',').filter((part) => part !== '');
-  if (!categoryIds.every((id) => /^\d{1,12}$/.test(id))) throw invalidParam('categories');
+  if (categoryIds.length > MAX_CATEGORY_IDS || !categoryIds.every((id) => /^\d{1,12}$/.test(id))) throw invalidParam('categories');
   const words = (params.get('search') ?? '').toLowerCase().split(/\s+/).filter((t) => t !== '');
   const terms = [...new Set(words)].slice(0, MAX_SEARCH_WORDS);
   return { page: pageText === null ? 1 : Number(pageText), categoryIds: categoryIds.map(Number), terms };

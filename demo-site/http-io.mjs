@@ -34,11 +34,14 @@ export function sendHtml(res, status, html) {
   sendText(res, status, 'text/html; charset=UTF-8', html, pageSecurityHeaders);
 }
 
+// The client went away before its request was complete: nothing to answer, nothing of ours failed.
+export class ClientGone extends Error {}
+
 // Reads the raw body as text; over the limit, resolves to null and drains the rest.
-export function readBody(req) {
+export function readBody(req, limit = MAX_BODY_BYTES) {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
-    if (declared > MAX_BODY_BYTES) {
+    if (declared > limit) {
       req.resume();
       resolve(null);
       return;
@@ -49,7 +52,7 @@ export function readBody(req) {
     req.on('data', (chunk) => {
       if (over) return;
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         over = true;
         chunks.length = 0;
         return;
@@ -57,7 +60,7 @@ export function readBody(req) {
       chunks.push(chunk);
     });
     req.on('end', () => resolve(over ? null : Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    req.on('error', (error) => reject(req.complete ? error : new ClientGone(`the client dropped its request body (${error.message})`)));
   });
 }
 

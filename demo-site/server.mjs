@@ -48,6 +48,11 @@ for (const { username, passwordVariable, fixturePassword } of demoUsers) {
   userHashes[username] = password ? await hashPassword(password) : null;
 }
 
+// WordPress takes one comment per user every 15 s. Test mode takes them as fast as they come (most
+// browser tests write a comment and a reply at once), or at the pace of DEMO_COMMENT_FLOOD_SECONDS.
+const floodSeconds = options.test ? Number(process.env.DEMO_COMMENT_FLOOD_SECONDS || 0) : 15;
+if (!(floodSeconds >= 0)) refuseToStart(`DEMO_COMMENT_FLOOD_SECONDS must be a number of seconds, got "${process.env.DEMO_COMMENT_FLOOD_SECONDS}"`);
+
 const temporaryData = options.test && !options.data;
 const dataDir = options.data
   ? resolve(options.data)
@@ -66,7 +71,9 @@ for (const { id, username } of demoUsers) {
   }
 }
 
-const { site, accounts, listener } = createSite({ db, secret, appOrigins, testMode: options.test, verbose: options.verbose, reseed });
+const { site, accounts, listener } = createSite({
+  db, secret, appOrigins, testMode: options.test, verbose: options.verbose, reseed, commentFloodMs: floodSeconds * 1000,
+});
 // Node refuses request heads over 16 KB by default; a search travels in the address, and
 // Chromium sends addresses of up to 2 MB.
 const MAX_HEADER_BYTES = 2 * 1024 * 1024 + 64 * 1024;

@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { HttpError, commonHeaders, sendJson, sendText, sendHtml, readBody, parseJsonObject, isJsonContentType } from './http-io.mjs';
+import { ClientGone, HttpError, MAX_BODY_BYTES, commonHeaders, sendJson, sendText, sendHtml, readBody, parseJsonObject, isJsonContentType } from './http-io.mjs';
 import { apiCorsHeaders, isApiPath } from './app-origins.mjs';
 import { createContentRoutes } from './content-routes.mjs';
 import { createAccountRoutes } from './account-routes.mjs';
@@ -9,15 +9,19 @@ import { outboxPage } from './pages.mjs';
 import { createTestPosts } from './test-posts.mjs';
 
 const MAX_LOGGED_REQUESTS = 2000;
+// Room for a comment just over WordPress's length limit, so that its own refusal answers it.
+const COMMENT_BODY_BYTES = 2 * MAX_BODY_BYTES;
+const COMMENT_ROUTES = new Set(['/wp-json/mobileapi/submit_comment', '/wp-json/mobileapi/reply_comment']);
 const noRoute = () => new HttpError(404, 'No route was found matching the URL and request method.', 'rest_no_route');
 // The site listens on the loopback address only; any other host name in a request means a
 // page of some other origin reached it through DNS rebinding.
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
 
 // Builds the request handler of the demo site. `reseed()` refills the database; `appOrigins`
-// are the origins whose pages may call the API routes.
-export function createSite({ db, secret, appOrigins, testMode, verbose, reseed }) {
-  const site = { db, secret, outbox: new DemoOutbox(), origin: () => `http://127.0.0.1:${site.port}`, port: 0 };
+// are the origins whose pages may call the API routes; `commentFloodMs` is the least time between
+// two comments of one user.
+export function createSite({ db, secret, appOrigins, testMode, verbose, reseed, commentFloodMs }) {
+  const site = { db, secret, outbox: new DemoOutbox(), origin: () => `http://127.0.0.1:${site.port}`, port: 0, commentFloodMs };
   const content = createContentRoutes(site);
   const accounts = createAccountRoutes(site);
   const faults = new FaultRules();
@@ -36,6 +40,7 @@ export function createSite({ db, secret, appOrigins, testMode, verbose, reseed }
       requestLog = [];
       site.outbox.clear();
       accounts.clearLoginFailures();
+      accounts.clearCommentTimes();
       sendJson(res, 200, { status: 'ok' });
     }, 'json'],
   ];
@@ -90,10 +95,11 @@ export function createSite({ db, secret, appOrigins, testMode, verbose, reseed }
       throw new HttpError(421, 'This site answers only to 127.0.0.1 and localhost.');
     }
 
-    const bodyText = await readBody(req);
+    const bodyLimit = COMMENT_ROUTES.has(pathname) ? COMMENT_BODY_BYTES : MAX_BODY_BYTES;
+    const bodyText = await readBody(req, bodyLimit);
     if (bodyText === null) {
       res.setHeader('Connection', 'close');
-      throw new HttpError(413, 'The request body is larger than 64 KB.', 'rest_request_too_large', 'Request body too large.');
+      throw new HttpError(413, `The request body is larger than ${bodyLimit / 1024} KB.`, 'rest_request_too_large', 'Request body too large.');
     }
     const isTestRoute = pathname.startsWith('/__test/');
     if (testMode && !isTestRoute && method !== 'OPTIONS') {
@@ -137,6 +143,11 @@ export function createSite({ db, secret, appOrigins, testMode, verbose, reseed }
       });
     }
     handle(req, res).catch((error) => {
+      if (error instanceof ClientGone) {
+        process.stderr.write(`Demo site: ${req.method} ${(req.url ?? '/').split('?')[0]}: ${error.message}\n`);
+        res.destroy();
+        return;
+      }
       const known = error instanceof HttpError;
       if (!known) process.stderr.write(`Demo site error: ${error?.stack ?? error}\n`);
       if (res.headersSent) {

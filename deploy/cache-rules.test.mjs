@@ -10,6 +10,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { serveWww } from '../scripts/serve-www.mjs';
+import { NGINX_POLICY_FILE, headerPolicy, nginxPolicy } from '../scripts/content-policy.mjs';
 import { INSTALL_HINT, findNginx, freePort, startNginx } from '../bench/lib/nginx.mjs';
 import { startSite } from '../demo-site/test-support/site-process.mjs';
 import { request as httpRequest } from 'node:http';
@@ -47,6 +48,8 @@ function buildFixture() {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), path === '/index.html' ? PAGE : `/* ${path} */`);
   }
+  // What the build writes beside the page for nginx.
+  writeFileSync(join(dir, NGINX_POLICY_FILE), nginxPolicy(POLICY));
   // nginx workers run unprivileged when nginx is started as root.
   for (const sub of ['', 'assets', 'assets/icon', 'assets/share', 'media']) chmodSync(join(dir, sub), 0o755);
   return dir;
@@ -81,6 +84,21 @@ function staticServerChecks(start) {
       assert.equal(again.headers.get('cache-control'), 'no-cache', path);
     }
   });
+
+  test('every answer forbids framing and sniffing; the page carries its policy as a header', async () => {
+    const pages = new Set(['/', '/index.html', '/singlepage/10001']);
+    const policy = headerPolicy(POLICY);
+    assert.match(policy, /; frame-ancestors 'none'$/);
+    for (const [path] of [...STATIC_CASES, ['/main-AAAAAAAA.js']]) {
+      const { headers } = await fetch(base + path);
+      assert.deepEqual(
+        ['content-security-policy', 'x-frame-options', 'x-content-type-options', 'referrer-policy'].map((name) => headers.get(name)),
+        [pages.has(path) ? policy : null, 'DENY', 'nosniff', 'strict-origin-when-cross-origin'],
+        path,
+      );
+    }
+    assert.equal((await fetch(base + '/' + NGINX_POLICY_FILE)).status, 404, "nginx's copy of the policy is not served");
+  });
 }
 
 describe('scripts/serve-www.mjs', () => {
@@ -96,16 +114,16 @@ describe('scripts/serve-www.mjs', () => {
     };
   });
 
-  test("the page's Content-Security-Policy goes out as a header too, on every route address", async () => {
+  test('a malformed address is a 400 that tells nothing of the server', async () => {
     const dir = buildFixture();
     const server = await serveWww({ dir, port: 0 });
     try {
-      for (const path of ['/', '/index.html', '/singlepage/10001']) {
+      for (const path of ['/%E0%A4%A', '/%', '/singlepage/%ZZ', '/main-%C0%AF.js']) {
         const res = await fetch(`http://127.0.0.1:${server.address().port}${path}`);
-        assert.equal(res.headers.get('content-security-policy'), POLICY, path);
+        const body = await res.text();
+        assert.equal(res.status, 400, path);
+        assert.doesNotMatch(body, /error|URI|malformed|at /i, path);
       }
-      const script = await fetch(`http://127.0.0.1:${server.address().port}/ngsw.json`);
-      assert.equal(script.headers.get('content-security-policy'), null);
     } finally {
       server.close();
       rmSync(dir, { recursive: true, force: true });

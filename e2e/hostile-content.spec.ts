@@ -119,11 +119,16 @@ test('every hostile payload in every field a person sees shows as text and runs 
     await expect(reader.locator('.byline')).toContainText(asText[i]);
     if (i === 0) {
       await expect(reader.locator('.related-row')).toHaveCount(PAYLOADS.length);
-      await expect(reader.locator('.comment').first()).toBeVisible();
+      // The reader draws the comments 20 at a time.
+      for (let shown = 20; shown < PAYLOADS.length; shown += 20) {
+        await expect(reader.locator('.comment')).toHaveCount(shown);
+        await reader.getByRole('button', { name: 'Show more' }).click();
+      }
+      await expect(reader.locator('.comment')).toHaveCount(PAYLOADS.length);
       for (const [j, text] of asText.entries()) {
         await expect(reader.locator('.related-row').nth(j)).toContainText(text);
+        await expect(reader.locator('.comment-content').nth(j)).toHaveText(text);
       }
-      await expect(reader.locator('.comment-content').first()).toHaveText(asText[0]);
     }
     // Pass over what the payload hoped a person would touch, where it shows at all (the reader's
     // own test clicks the seeded post's bait).

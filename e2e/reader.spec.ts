@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { AppStore, DemoSite, Fault, expect, goOffline, storeSession, test, touchDrag, waitForCachedApp } from './site';
+import { AppStore, DEMO_READER, DemoSite, Fault, expect, goOffline, storeSession, test, touchDrag, waitForCachedApp } from './site';
 
 interface SitePost {
   id: number;
@@ -475,6 +475,35 @@ test.describe('comment area', () => {
     await page.goto('/singlepage/11500');
     await expect(reader(page).locator('.comment').first()).toBeVisible();
     await expect(reader(page).getByText('Something to say? Share your thoughts.')).toHaveCount(0);
+  });
+
+  test('a long comment list shows its first 20 comments with the article and the rest a page at a time under "Show more"', async ({
+    page,
+    site,
+    store,
+  }) => {
+    const { token } = await site.json<{ token: string }>('wp-json/jwt-auth/v1/token', { method: 'POST', body: DEMO_READER });
+    for (let i = 1; i <= 45; i++) {
+      const sent = await fetch(site.url + 'wp-json/mobileapi/submit_comment', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+        body: JSON.stringify({ token, post_id: '11500', comment: `Long thread ${i}` }),
+      });
+      expect(sent.status).toBe(200);
+    }
+    const total = (await site.json<unknown[]>('wp-json/mobileapi/get_comment', { method: 'POST', body: { post_id: 11500 } })).length;
+
+    await openReader(page, store, 11500);
+    const rows = reader(page).locator('.comment');
+    const more = reader(page).getByRole('button', { name: 'Show more' });
+    await expect(rows).toHaveCount(20);
+    await expect(commentCount(page)).toHaveText(String(total));
+    await more.click();
+    await expect(rows).toHaveCount(40);
+    await more.click();
+    await expect(rows).toHaveCount(total);
+    await expect(rows.last().locator('.comment-content')).toHaveText('Long thread 45');
+    await expect(more).toHaveCount(0);
   });
 
   /** A logged-in reader on the post, its comments shown. */

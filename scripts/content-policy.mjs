@@ -1,6 +1,7 @@
 // The Content-Security-Policy of a production build: written into the built index.html as a
-// <meta http-equiv> (so it holds wherever the files are served) and sent as a header by
-// scripts/serve-www.mjs, which reads it back from that page.
+// <meta http-equiv> (so it holds wherever the files are served) and sent as a header by both ways
+// of serving the app: scripts/serve-www.mjs reads it back from that page, and nginx
+// (deploy/nginx/app-files.conf) includes the app-policy.conf that the build writes beside the page.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,6 +40,40 @@ export function contentPolicy(siteUrl, env = process.env, inlineScripts = []) {
   ].join('; ');
 }
 
+/** Sent with every answer by both ways of serving the app, beside the page's policy. */
+export const SECURITY_HEADERS = {
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  // The browsers' own default, named so that no setting elsewhere changes what the site receives.
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+/** The file beside the built index.html that nginx includes for the page's policy. */
+export const NGINX_POLICY_FILE = 'app-policy.conf';
+
+/**
+ * The page's policy as the header carries it: with what a <meta> policy cannot hold, so that
+ * no page of any other site can frame the app (and catch what is typed into it).
+ */
+export function headerPolicy(pagePolicy) {
+  return `${pagePolicy}; frame-ancestors 'none'`;
+}
+
+/** The nginx lines of NGINX_POLICY_FILE: the header policy for the page, nothing for other files. */
+export function nginxPolicy(pagePolicy) {
+  const policy = headerPolicy(pagePolicy);
+  if (/["$\\\n]/.test(policy)) {
+    throw new Error(`The page's policy cannot be written for nginx: ${policy}`);
+  }
+  return `# Written by the build (scripts/content-policy.mjs) for deploy/nginx/app-files.conf: the page's
+# Content-Security-Policy as a header. Every build writes its own; reload nginx after copying a new one.
+map $uri $pitchwire_app_policy {
+    default "";
+    /index.html "${policy}";
+}
+`;
+}
+
 /** The policy a built index.html carries, or null. */
 export function policyOfPage(html) {
   const match = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html);
@@ -46,9 +81,9 @@ export function policyOfPage(html) {
 }
 
 /**
- * Writes the early start (scripts/early-start.mjs) and the policy into the build's index.html,
- * and gives the service worker the page's new hash: a stale hash would keep the worker from
- * ever installing this version.
+ * Writes the early start (scripts/early-start.mjs) and the policy into the build's index.html and
+ * the policy for nginx beside it (NGINX_POLICY_FILE), and gives the service worker the page's new
+ * hash: a stale hash would keep the worker from ever installing this version.
  */
 export function applyContentPolicy(outputDir, siteUrl, options = {}) {
   const dir = existsSync(join(outputDir, 'browser', 'index.html')) ? join(outputDir, 'browser') : outputDir;
@@ -58,7 +93,9 @@ export function applyContentPolicy(outputDir, siteUrl, options = {}) {
     return;
   }
   const early = earlyStart(html, outputDir, siteUrl, options);
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(siteUrl, process.env, early.inlineScripts)}">`;
+  const policy = contentPolicy(siteUrl, process.env, early.inlineScripts);
+  writeFileSync(join(dir, NGINX_POLICY_FILE), nginxPolicy(policy));
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
   // The policy first: it covers only what follows it.
   const page = early.page.replace('<meta charset="utf-8">', (charset) => `${charset}\n  ${meta}\n  ${early.head}`);
   writeFileSync(indexPath, page);

@@ -5,12 +5,15 @@
 // Everything else (index.html, ngsw.json, the service worker scripts, icons) is `no-cache`: asked
 // for again at every use and answered 304 while unchanged, so that a new release shows at the next
 // start and nothing is downloaded twice.
+//
+// Every answer carries the headers deploy/nginx/app-files.conf sends too: the page's policy (made
+// by content-policy.mjs) with `frame-ancestors 'none'`, and SECURITY_HEADERS.
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { policyOfPage } from './content-policy.mjs';
+import { NGINX_POLICY_FILE, SECURITY_HEADERS, headerPolicy, policyOfPage } from './content-policy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -37,18 +40,31 @@ export function serveWww({ dir = 'www', port = 4300, host = '127.0.0.1' } = {}) 
     const type = TYPES[extname(path)] ?? 'application/octet-stream';
     const etag = createHash('sha1').update(body).digest('base64url');
     // The page's Content-Security-Policy goes out as a header as well.
-    const policy = type.startsWith('text/html') ? policyOfPage(body.toString('utf8')) : null;
+    const pagePolicy = type.startsWith('text/html') ? policyOfPage(body.toString('utf8')) : null;
+    const policy = pagePolicy === null ? null : headerPolicy(pagePolicy);
     const entry = { body, gzip: /text|json|svg|javascript/.test(type) ? gzipSync(body) : null, type, etag, policy };
     cache.set(path, entry);
     return entry;
   }
 
   const server = createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     try {
-      const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      let pathname;
+      try {
+        pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      } catch {
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request\n');
+        return;
+      }
       let file = normalize(join(root, pathname));
       if (file !== root && !file.startsWith(root + sep)) {
         res.writeHead(403).end();
+        return;
+      }
+      // nginx's copy of the page's policy is not one of the app's files.
+      if (file === join(root, NGINX_POLICY_FILE)) {
+        res.writeHead(404).end();
         return;
       }
       const info = await stat(file).catch(() => null);
@@ -81,7 +97,9 @@ export function serveWww({ dir = 'www', port = 4300, host = '127.0.0.1' } = {}) 
         res.writeHead(200, headers).end(entry.body);
       }
     } catch (error) {
-      res.writeHead(500).end(String(error));
+      console.error(`serve-www: ${req.url}:`, error);
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500).end();
     }
   });
   return new Promise((resolveListen) => server.listen(port, host, () => resolveListen(server)));

@@ -90,6 +90,7 @@ export async function startNginx({ originPort, cachePort, appRoot, appPort, work
     let appConf = readFileSync(join(DEPLOY_DIR, 'app-files.conf'), 'utf8');
     appConf = setSetting(appConf, 'app-files.conf', /^(\s*)listen 80;/m, `$1listen 127.0.0.1:${appPort};`);
     appConf = setSetting(appConf, 'app-files.conf', /^(\s*)root \/var\/www\/pitchwire;/m, `$1root ${appRoot};`);
+    appConf = setSetting(appConf, 'app-files.conf', /^include \/var\/www\/pitchwire\/app-policy\.conf;/m, `include ${join(appRoot, 'app-policy.conf')};`);
     writeFileSync(join(prefix, 'app-files.conf'), appConf);
     includes.push('include app-files.conf;');
   }

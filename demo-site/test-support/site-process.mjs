@@ -44,6 +44,8 @@ export async function startSite({ test = true, env = {}, data } = {}) {
   return {
     base,
     dataDir,
+    /** Everything the site has written to its error output so far. */
+    stderr: () => errors,
     get: (path, headers) => call('GET', path, undefined, headers),
     post: (path, body, headers) => call('POST', path, body ?? {}, headers),
     call,

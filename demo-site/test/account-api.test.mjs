@@ -34,8 +34,10 @@ const setPassword = (login, key, password) => fetch(`${site.base}/demo/set-passw
   method: 'POST', body: new URLSearchParams({ login, key, password }),
 });
 
+// Each with a text of its own: the site refuses a comment repeated word for word.
+let sentComments = 0;
 const comment = (token, postId) =>
-  site.post('/wp-json/mobileapi/submit_comment', { token, post_id: String(postId), comment: 'Still here' }, bearer(token));
+  site.post('/wp-json/mobileapi/submit_comment', { token, post_id: String(postId), comment: `Still here ${++sentComments}` }, bearer(token));
 
 test('login answers a session record; wrong credentials a 403 with the jwt_auth code', async () => {
   const session = await login('reader', 'pitchwire-reader');
@@ -220,7 +222,8 @@ test('a restart keeps the sessions while the demo password stays, and ends them 
   try {
     let running = await withPassword('first-pass-1');
     const { token } = (await running.post('/wp-json/jwt-auth/v1/token', { username: 'reader', password: 'first-pass-1' })).json;
-    const send = () => running.post('/wp-json/mobileapi/submit_comment', { token, post_id: '10001', comment: 'x' }, bearer(token));
+    let sent = 0;
+    const send = () => running.post('/wp-json/mobileapi/submit_comment', { token, post_id: '10001', comment: `x ${++sent}` }, bearer(token));
     assert.equal((await send()).status, 200);
     await running.stop();
     running = await withPassword('first-pass-1');

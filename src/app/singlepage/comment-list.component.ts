@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -9,9 +9,13 @@ import { repliesOf } from '../site/reader-records';
 import { Comment, CommentId } from '../site/site-records';
 import { CommentSenderService } from './comment-sender.service';
 
+/** Comments drawn at first, and added by each "Show more". */
+export const COMMENT_PAGE = 20;
+
 /**
  * The comments of a post, each with its one level of replies, and the reply box that a
- * logged-in reader opens under one comment at a time.
+ * logged-in reader opens under one comment at a time. A long list is drawn a page at a time, so
+ * that however much a post's readers wrote, drawing it never holds up the article.
  */
 @Component({
   selector: 'app-comment-list',
@@ -36,6 +40,14 @@ export class CommentListComponent {
   protected readonly sending = linkedSignal({ source: this.comments, computation: () => false });
   protected readonly replyText = linkedSignal({ source: this.comments, computation: () => '' });
 
+  // A reloaded list (after a send) keeps open what the reader had opened.
+  private readonly shownCount = linkedSignal<Comment[], number>({
+    source: this.comments,
+    computation: (_list, previous) => previous?.value ?? COMMENT_PAGE,
+  });
+  protected readonly shownComments = computed(() => this.comments().slice(0, this.shownCount()));
+  protected readonly moreToShow = computed(() => this.comments().length > this.shownCount());
+
   protected readonly repliesOf = repliesOf;
 
   constructor() {
@@ -44,6 +56,10 @@ export class CommentListComponent {
 
   protected typed(event: Event): string {
     return (event.target as HTMLInputElement).value;
+  }
+
+  protected showMore(): void {
+    this.shownCount.update((count) => count + COMMENT_PAGE);
   }
 
   protected showReplyBox(id: CommentId): void {
