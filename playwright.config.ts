@@ -5,6 +5,8 @@ import { E2E_APP_PORT, E2E_APP_URL, E2E_OUTPUT_DIR, E2E_SERVE_DIR, E2E_SITE_PORT
 // One demo site serves every test, and tests change its faults: run them one at a time.
 export default defineConfig({
   testDir: 'e2e',
+  // The tests on the stock WordPress site run in playwright.wordpress.config.ts.
+  testIgnore: 'wordpress/**',
   outputDir: E2E_OUTPUT_DIR,
   workers: 1,
   fullyParallel: false,

@@ -8,6 +8,7 @@ import { WORDPRESS_APP_PORT, WORDPRESS_APP_URL, WORDPRESS_OUTPUT_DIR, WORDPRESS_
 export default defineConfig({
   ...base,
   testDir: 'e2e/wordpress',
+  testIgnore: [],
   outputDir: WORDPRESS_OUTPUT_DIR,
   globalSetup: './e2e/wordpress/global-setup.ts',
   use: { ...base.use, baseURL: WORDPRESS_APP_URL },

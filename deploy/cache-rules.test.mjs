@@ -1,7 +1,8 @@
 // The caching rules of the app's static files (scripts/serve-www.mjs and deploy/nginx/app-files.conf)
-// and of the site cache (deploy/nginx/site-cache.conf), in front of the demo site and of a small origin
-// that marks its answers. The nginx parts run when nginx is installed and are skipped, with the
-// reason, when it is not.
+// and of the site cache (deploy/nginx/site-cache.conf), in front of the demo site, of Debian's stock
+// WordPress (scripts/wordpress/) and of small origins that mark or echo what they get. The nginx parts
+// run when nginx is installed, the WordPress part when its packages are, and are skipped, with the
+// reason, when they are not.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,6 +12,9 @@ import { dirname, join } from 'node:path';
 import { serveWww } from '../scripts/serve-www.mjs';
 import { INSTALL_HINT, findNginx, freePort, startNginx } from '../bench/lib/nginx.mjs';
 import { startSite } from '../demo-site/test-support/site-process.mjs';
+import { request as httpRequest } from 'node:http';
+import { missingPackages } from '../scripts/wordpress/packages.mjs';
+import { startWordPress } from '../scripts/wordpress/wordpress.mjs';
 
 const nginxMissing = findNginx() ? false : INSTALL_HINT;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -286,6 +290,209 @@ describe('deploy/nginx/site-cache.conf with an origin that marks its answers', {
         states.push((await fetch(`${nginx.cacheUrl}wp-json/wp/v2/posts?${query}&hash_id=${id}`)).headers.get('x-cache-status'));
       }
       assert.deepEqual(states, ['MISS', second], query);
+    }
+  });
+});
+
+const wordpressMissing = (() => {
+  const missing = missingPackages();
+  return missing.length ? `the stock WordPress site needs Debian's packages ${missing.join(', ')} (see README)` : false;
+})();
+
+/** The app's own origin, sent with every ordinary request as the browser sends it. */
+const APP_ORIGIN = 'http://127.0.0.1:4300';
+
+/** One HTTP request with anything in it (a body on a GET, an empty header); resolves with the answer. */
+function rawRequest(base, path, { method = 'GET', headers = {}, body } = {}) {
+  return new Promise((resolve, reject) => {
+    const sized = body === undefined ? headers : { 'Content-Length': String(Buffer.byteLength(body)), ...headers };
+    const req = httpRequest(new URL(path, base), { method, headers: sized }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => resolve({
+        status: res.statusCode, cache: res.headers['x-cache-status'] ?? null, text: Buffer.concat(chunks).toString('utf8'),
+        allowOrigin: res.headers['access-control-allow-origin'] ?? null,
+      }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+// Requests that carry something WordPress reads beyond the address of a list, each sent once before
+// the ordinary request for the same list. Query members are part of a list's key and are checked
+// with the related posts below.
+const LIST_CRAFTS = [
+  ['X-HTTP-Method-Override: OPTIONS (the route description)', { headers: { 'X-HTTP-Method-Override': 'OPTIONS' } }],
+  ['X-HTTP-Method-Override: HEAD (an empty answer)', { headers: { 'X-HTTP-Method-Override': 'HEAD' } }],
+  // nginx cannot tell an empty header from none: the site is never sent it, and the list is kept.
+  ['an empty X-HTTP-Method-Override (WordPress: no route for the method "")',
+    { headers: { 'X-HTTP-Method-Override': '' }, dropped: true }],
+  ['a JSON body on the GET (its members win over the query)',
+    { headers: { 'Content-Type': 'application/json' }, body: '{"per_page":1,"_fields":"id"}' }],
+  ['a form body on the GET', { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'per_page=1' }],
+  ['a cookie (WordPress reads login, post-password and commenter cookies)',
+    { headers: { Cookie: 'comment_author_email_0=a%40example.com; wp-settings-1=a' } }],
+  // WordPress echoes the Origin; its Vary: Origin already kept this apart before the Origin was in the key.
+  ['another site\'s Origin', { headers: { Origin: 'https://elsewhere.example' } }],
+];
+
+// The same for the related posts, whose key is the body's post_id: every query member WordPress's
+// REST server reads, the headers above, another Content-Type, and a body PHP's JSON parser refuses.
+const RELATED_CRAFTS = [
+  ...['_fields=status', '_embed=1', '_envelope=1', '_jsonp=answer', '_method=OPTIONS', '_pretty=1', 'context=edit',
+    '_wpnonce=0123456789', 'rest_route=/wp/v2/categories&_method=GET'].map((query) => [`?${query}`, { query }]),
+  ['X-HTTP-Method-Override: GET', { headers: { 'X-HTTP-Method-Override': 'GET' } }],
+  ['Content-Type: text/plain', { headers: { 'Content-Type': 'text/plain' } }],
+  ['a form feed after the JSON (not JSON white space)', { body: (id) => `{"post_id":${id}}\f` }],
+  ['a cookie', { headers: { Cookie: 'wp-settings-1=a' } }],
+];
+
+/**
+ * For each crafted request: the ordinary request after it gets what the site itself answers it, is
+ * not answered from anything the crafted one left in the cache (a MISS; where the site is never sent
+ * what was crafted, the two share the entry), and is then kept (a HIT).
+ */
+function poisoningPairs(origin) {
+  let nginx;
+  before(async () => {
+    nginx = await startNginx({ originPort: Number(new URL(origin.base()).port), cachePort: await freePort(), workers: 1 });
+  });
+  after(() => nginx?.stop());
+
+  async function pair(ordinary, crafted) {
+    await rawRequest(nginx.cacheUrl, crafted.path, crafted);
+    const first = await rawRequest(nginx.cacheUrl, ordinary.path, ordinary);
+    const again = await rawRequest(nginx.cacheUrl, ordinary.path, ordinary);
+    const site = await rawRequest(origin.base(), ordinary.path, ordinary);
+    assert.deepEqual([first.status, first.allowOrigin, first.text], [site.status, site.allowOrigin, site.text],
+      `${crafted.name}: what the site answers`);
+    // Where the site is never sent what was crafted, the two requests are alike and share the entry.
+    const states = crafted.dropped ? [again.cache] : [first.cache, again.cache];
+    assert.deepEqual(states, crafted.dropped ? ['HIT'] : ['MISS', 'HIT'], crafted.name);
+  }
+
+  test('a crafted list request never decides what the ordinary request for that list gets', async () => {
+    for (const [index, [name, craft]] of LIST_CRAFTS.entries()) {
+      const path = `wp-json/wp/v2/posts?page=1&row=${index}&hash_id=0.${index}1`;
+      const ordinary = { path, headers: { Origin: APP_ORIGIN } };
+      await pair(ordinary, { ...craft, name, path: path.replace(/hash_id=.*/, 'hash_id=0.2'), headers: { Origin: APP_ORIGIN, ...craft.headers } });
+    }
+  });
+
+  test('a crafted related-posts request never decides what the ordinary one gets', async () => {
+    for (const [index, [name, craft]] of RELATED_CRAFTS.entries()) {
+      const id = origin.postId(index);
+      const body = `{"post_id":${id}}`;
+      const headers = { Origin: APP_ORIGIN, 'Content-Type': 'application/json' };
+      const ordinary = { path: 'wp-json/mobileapi/get_related_post', method: 'POST', headers, body };
+      await pair(ordinary, {
+        name,
+        path: ordinary.path + (craft.query ? `?${craft.query}` : ''),
+        method: 'POST',
+        headers: { ...headers, ...craft.headers },
+        body: craft.body ? craft.body(id) : body,
+      });
+    }
+  });
+}
+
+describe('deploy/nginx/site-cache.conf and crafted requests, in front of the demo site', { skip: nginxMissing }, () => {
+  let site;
+  before(async () => (site = await startSite()));
+  after(() => site?.stop());
+  poisoningPairs({ base: () => site.base + '/', postId: (index) => 10001 + index });
+});
+
+describe('deploy/nginx/site-cache.conf and crafted requests, in front of stock WordPress',
+  { skip: nginxMissing || wordpressMissing }, () => {
+    let wordpress;
+    before(async () => (wordpress = await startWordPress({ fresh: true })));
+    after(() => wordpress?.stop());
+    // Stock WordPress has no related-posts route: every post_id gets its 404, unless a crafted request
+    // turns it into something else (an envelope, JSONP, another route).
+    poisoningPairs({ base: () => wordpress.url, postId: (index) => wordpress.site.posts[index].id });
+
+    test('the core routes the app reads are kept, and every REST member makes an entry of its own', async () => {
+      const nginx = await startNginx({ originPort: Number(new URL(wordpress.url).port), cachePort: await freePort(), workers: 1 });
+      const members = ['&_fields=id', '&_embed=wp:term', '&_envelope=1', '&_jsonp=answer', '&_method=OPTIONS', '&_pretty=1',
+        '&context=embed', '&rest_route=/wp/v2/users'];
+      try {
+        const states = [];
+        const expected = [];
+        for (const path of ['wp-json/?_fields=namespaces', 'wp-json/wp/v2/categories?per_page=100', 'wp-json/wp/v2/posts?page=1']) {
+          // The plain address first and last: the second time it is a HIT, whatever came between.
+          for (const member of ['', ...members, '']) {
+            const hash = `&hash_id=0.${states.length}`;
+            states.push(`${path}${member} ${(await rawRequest(nginx.cacheUrl, path + member + hash)).cache}`);
+            expected.push(`${path}${member} ${expected.includes(`${path} MISS`) && member === '' ? 'HIT' : 'MISS'}`);
+          }
+        }
+        assert.deepEqual(states, expected);
+      } finally {
+        await nginx.stop();
+      }
+    });
+  });
+
+describe('deploy/nginx/site-cache.conf: what reaches the site', { skip: nginxMissing }, () => {
+  let origin;
+  let nginx;
+  before(async () => {
+    // Answers with what it got: method, address, headers and body.
+    origin = createServer((req, res) => {
+      const chunks = [];
+      req.on('data', (chunk) => chunks.push(chunk));
+      req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({
+        method: req.method, url: req.url, headers: req.headers, body: Buffer.concat(chunks).toString('utf8'),
+      })));
+    });
+    await new Promise((resolve) => origin.listen(0, '127.0.0.1', resolve));
+    nginx = await startNginx({ originPort: origin.address().port, cachePort: await freePort(), workers: 1 });
+  });
+  after(async () => {
+    await nginx?.stop();
+    origin?.close();
+  });
+
+  const reader = {
+    'User-Agent': 'Mozilla/5.0 (Linux; Android 14) Pitchwire', Accept: 'application/json, text/plain, */*',
+    'Accept-Language': 'en-NG', Referer: 'http://127.0.0.1:4300/', 'X-Forwarded-For': '203.0.113.9',
+    'X-Forwarded-Host': 'elsewhere.example', 'X-Forwarded-Proto': 'https', 'X-Original-URL': '/wp-json/wp/v2/users',
+    'X-Rewrite-URL': '/wp-json/wp/v2/users', 'X-HTTP-Method-Override': '', Authorization: '', Origin: APP_ORIGIN,
+  };
+
+  test('a request the cache may answer brings the site only the host, the Origin, the body and the reader address', async () => {
+    const list = JSON.parse((await rawRequest(nginx.cacheUrl, 'wp-json/wp/v2/posts?page=1&hash_id=0.1', { headers: reader })).text);
+    assert.deepEqual(list.headers, {
+      host: '127.0.0.1', origin: APP_ORIGIN, 'x-forwarded-for': '127.0.0.1', 'x-forwarded-proto': 'http',
+    });
+    const related = JSON.parse((await rawRequest(nginx.cacheUrl, 'wp-json/mobileapi/get_related_post', {
+      method: 'POST', headers: { ...reader, 'Content-Type': 'application/json' }, body: '{"post_id":7}',
+    })).text);
+    assert.deepEqual([related.headers, related.body], [{
+      host: '127.0.0.1', origin: APP_ORIGIN, 'content-type': 'application/json', 'content-length': '13',
+      'x-forwarded-for': '127.0.0.1', 'x-forwarded-proto': 'http',
+    }, '{"post_id":7}']);
+  });
+
+  test('a request the cache passes reaches the site as it came, its body included', async () => {
+    const json = { ...reader, 'Content-Type': 'application/json' };
+    const cases = [
+      ['wp-json/wp/v2/posts?page=2', { headers: { ...reader, Authorization: 'Basic YTpi' } }, 'Authorization'],
+      ['wp-json/wp/v2/posts?page=2', { headers: { ...reader, 'X-HTTP-Method-Override': 'OPTIONS' } }, 'X-HTTP-Method-Override'],
+      ['wp-json/wp/v2/posts', { method: 'POST', headers: json, body: '{"title":"x"}' }, 'Content-Type'],
+      ['wp-json/mobileapi/get_related_post', { method: 'POST', headers: { ...json, Cookie: 'a=b' }, body: '{"post_id":7}' }, 'Cookie'],
+    ];
+    for (const [path, request, header] of cases) {
+      const answer = await rawRequest(nginx.cacheUrl, path, request);
+      const seen = JSON.parse(answer.text);
+      assert.equal(answer.cache, 'BYPASS', path);
+      assert.deepEqual(
+        [seen.method, seen.url, seen.body, seen.headers['user-agent'], seen.headers[header.toLowerCase()]],
+        [request.method ?? 'GET', '/' + path, request.body ?? '', reader['User-Agent'], request.headers[header]],
+        `${path} ${header}`,
+      );
     }
   });
 });
