@@ -81,6 +81,13 @@ test('home: the latest posts with phone-sized pictures; the tabs are the site\'s
   await expect(homePane(page).locator(`a[href="/singlepage/${inIt[0].id}"]`).first()).toBeVisible();
 
   expectCoreOnly(requests);
+
+  // The next start knows the site: no second look, and no early list of the plugin's shape.
+  requests.length = 0;
+  await page.reload();
+  await expect(page.locator('app-home .feature-card img').first()).toBeVisible();
+  expect(requests.filter((line) => line.includes('/wp-json/?') || line.includes('categories=113,77'))).toEqual([]);
+  expect(requests.filter((line) => line.startsWith('GET /wp-json/wp/v2/posts?')).length).toBeGreaterThan(0);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -32,7 +32,13 @@ describe('RestApiService on a site without the plugin', () => {
     site = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => site.verify());
+  afterEach(() => {
+    // The first core call also asks for the section plan; tests that do not read it leave it unanswered.
+    for (const request of site.match((r) => /[?&](orderby=count|_fields=id(&|$))/.test(r.urlWithParams))) {
+      request.flush('[]');
+    }
+    site.verify();
+  });
 
   /** The one request matching `path` (and its query members), once it has been sent. */
   async function sent(path: string, query: Record<string, string> = {}): Promise<TestRequest> {
@@ -131,7 +137,7 @@ describe('RestApiService on a site without the plugin', () => {
   it.each(['..', 'abc', '0', '1/../users'])('sends nothing for the post id %j', async (id) => {
     const post = api.getSinglePost(id);
     await expect(post).rejects.toMatchObject({ status: 404 });
-    site.expectNone((r) => r.url.includes('wp/v2'));
+    site.expectNone((r) => r.url.includes('wp/v2/posts'));
   });
 
   it('a comment and a reply: post, parent and content, with the Basic credentials', async () => {

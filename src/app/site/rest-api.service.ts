@@ -3,6 +3,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { siteConfig } from '../../environments/site-config';
 import type { CoreAccountApi } from './core-account-api';
+import { CoreSections } from './core-sections.service';
 import type { CoreTransport } from './core-transport';
 import { EarlyAnswer } from './early-answer';
 import { hashId } from './hash-id';
@@ -32,6 +33,7 @@ export class RestApiService {
   private readonly early = inject(EarlyAnswer);
   private readonly siteMode = inject(SiteModeService);
   private readonly injector = inject(Injector);
+  private readonly sections = inject(CoreSections);
   /** The core transport's code loads only for a site without the plugin. */
   private coreTransport: Promise<CoreTransport> | null = null;
   /** Likewise the core account operations. */
@@ -149,7 +151,11 @@ export class RestApiService {
   }
 
   private viaCore<T>(call: (core: CoreTransport) => Promise<T>): Promise<T> {
-    this.coreTransport ??= import('./core-transport').then(({ CoreTransport }) => this.injector.get(CoreTransport));
+    if (!this.coreTransport) {
+      // The section plan is asked for while the transport's code is on its way: every list needs it.
+      this.sections.plan(LATEST_CATEGORIES).catch(() => undefined);
+      this.coreTransport = import('./core-transport').then(({ CoreTransport }) => this.injector.get(CoreTransport));
+    }
     return this.coreTransport.then(call);
   }
 
