@@ -11,6 +11,27 @@ import { RESULTS_DIR, startThrottledServers } from './lib/servers.mjs';
 const LONG_TASK_MS = 50;
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'];
 
+const KINDS = {
+  EvaluateScript: 'script run',
+  'v8.compile': 'compile',
+  'v8.compileModule': 'compile',
+  'v8.evaluateModule': 'module run',
+  FunctionCall: 'callbacks',
+  EventDispatch: 'events',
+  FireAnimationFrame: 'frame callbacks',
+  TimerFire: 'timers',
+  'V8.GC_SCAVENGER': 'GC',
+  MinorGC: 'GC',
+  MajorGC: 'GC',
+  ParseHTML: 'HTML parse',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  ParseAuthorStyleSheet: 'CSS parse',
+};
+
 const servers = await startThrottledServers();
 let browser;
 try {
@@ -72,26 +93,6 @@ function summarize(kind, events, readyAt) {
   }
 }
 
-const KINDS = {
-  EvaluateScript: 'script run',
-  'v8.compile': 'compile',
-  'v8.compileModule': 'compile',
-  'v8.evaluateModule': 'module run',
-  FunctionCall: 'callbacks',
-  EventDispatch: 'events',
-  FireAnimationFrame: 'frame callbacks',
-  TimerFire: 'timers',
-  'V8.GC_SCAVENGER': 'GC',
-  MinorGC: 'GC',
-  MajorGC: 'GC',
-  ParseHTML: 'HTML parse',
-  UpdateLayoutTree: 'style',
-  Layout: 'layout',
-  PrePaint: 'paint',
-  Paint: 'paint',
-  Layerize: 'paint',
-  ParseAuthorStyleSheet: 'CSS parse',
-};
 
 function mainThread(events) {
   const names = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');

@@ -82,6 +82,9 @@ export async function setCpuRate(page, rate) {
  */
 export async function domCounters(page) {
   const cdp = sessions.get(page);
+  // Twice, a moment apart: documents and nodes go in a second collection, once their wrappers have.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(200);
   await cdp.send('HeapProfiler.collectGarbage');
   const { documents, nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
