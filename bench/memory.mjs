@@ -47,7 +47,7 @@ try {
   const change = (key) => `${first[key]} → ${last[key]} (${(((last[key] - first[key]) / first[key]) * 100).toFixed(1)} %)`;
   const table = readings.map((r) => `${r.opens}: ${r.nodes} nodes, ${r.documents} documents, ${r.listeners} listeners, ${r.heapMb} MB`);
   await reportResult('memory', `DOM nodes after ${OPENS} article opens and back`, {
-    conditions: 'phone 390x844, full speed, no slow link; counters after a full garbage collection',
+    conditions: 'phone 390x844, full speed, no slow link; counters after two full garbage collections',
     floor: `after ${READ_EVERY}`,
     figures: {
       [`after ${READ_EVERY}`]: { runs: [first.nodes], median: first.nodes },
