@@ -12,7 +12,8 @@
 //   its title.
 // The floor, warm and first-visit runs alternate, so that all three see the same machine.
 import { goOffline, launchBrowser, phoneContext, throttledPage, waitForCachedApp } from './lib/browser.mjs';
-import { RUNS, figureOf, firstVisibleTime, reportResult, watchFirstVisible } from './lib/measure.mjs';
+import { RUNS, figureOf, reportResult, watchFirstVisible } from './lib/measure.mjs';
+import { armTapClock, presetCounter, tapAndMeasure } from './lib/tap.mjs';
 import { startThrottledServers } from './lib/servers.mjs';
 
 const ROW = 'app-home a.post-row';
@@ -99,64 +100,4 @@ async function tapToTitle(page, appUrl) {
   await row.waitFor({ state: 'visible' });
   await page.evaluate(() => window.__benchSetPostCount(1));
   return tapAndMeasure(page, row);
-}
-
-/** Before the page's scripts run: records the time of the first pointer press once armed. */
-async function armTapClock(page) {
-  await page.addInitScript(() => {
-    addEventListener(
-      'pointerdown',
-      () => {
-        if (window.__benchArmed && window.__benchTapAt === undefined) {
-          window.__benchTapAt = performance.now();
-        }
-      },
-      { capture: true },
-    );
-    // The app's own store: the entry "postCount" of the "keyvalue" object store.
-    window.__benchSetPostCount = (value) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('pitchwire');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('keyvalue', 'readwrite');
-          tx.objectStore('keyvalue').put(value, 'postCount');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-  });
-}
-
-/**
- * Before the app's scripts run on a first visit: creates the app's store as the app does and
- * writes "postCount" 1, so that the app reads at its start a counter with no interstitial due,
- * as on a phone that has opened posts before.
- */
-async function presetCounter(page) {
-  await page.addInitScript(() => {
-    const open = indexedDB.open('pitchwire');
-    open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
-    open.onsuccess = () => {
-      const tx = open.result.transaction('keyvalue', 'readwrite');
-      tx.objectStore('keyvalue').put(1, 'postCount');
-      tx.oncomplete = () => open.result.close();
-    };
-  });
-}
-
-async function tapAndMeasure(page, target) {
-  await page.evaluate(() => {
-    window.__benchArmed = true;
-  });
-  await target.tap();
-  const visibleAt = await firstVisibleTime(page);
-  const tapAt = await page.evaluate(() => window.__benchTapAt);
-  if (typeof tapAt !== 'number' || visibleAt < tapAt) {
-    throw new Error('the title was on screen before the tap');
-  }
-  return visibleAt - tapAt;
 }

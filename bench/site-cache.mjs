@@ -16,8 +16,10 @@ import { INSTALL_HINT, findNginx, startNginx } from './lib/nginx.mjs';
 import { hashId, requestsPerSecond } from './lib/request-load.mjs';
 import { RESULTS_DIR, ROOT, startDemoSite } from './lib/servers.mjs';
 
-const SITE_PORT = 8970;
-const CACHE_PORT = 8971;
+// BENCH_PORT_OFFSET moves both, as it moves the throttled cases' ports.
+const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
+const SITE_PORT = 8970 + PORT_OFFSET;
+const CACHE_PORT = 8971 + PORT_OFFSET;
 const STARTS = 1000;
 const READER_OPENS = 100;
 const CONCURRENCY = 50;

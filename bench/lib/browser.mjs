@@ -65,3 +65,28 @@ export async function goOffline(page) {
     .get(page)
     ?.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 }
+
+/** The DevTools session of a page made by `throttledPage`. */
+export function devtoolsOf(page) {
+  return sessions.get(page);
+}
+
+/** Changes the slowdown of a page made by `throttledPage` (1: the machine's own speed). */
+export async function setCpuRate(page, rate) {
+  await sessions.get(page).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Chromium's own counters of the page's renderer after a full garbage collection: live DOM
+ * nodes (in the page or detached, but still reachable), documents and event listeners.
+ */
+export async function domCounters(page) {
+  const cdp = sessions.get(page);
+  // Twice, a moment apart: documents and nodes go in a second collection, once their wrappers have.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(200);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { documents, nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { documents, nodes, listeners: jsEventListeners, heapMb: Math.round(usedSize / 1e5) / 10 };
+}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -10,10 +10,12 @@ import { Dialogs } from '../shared/dialogs';
 import { STALE_MESSAGE } from '../shared/load-failure.component';
 import { ReadingListService } from '../shared/reading-list.service';
 import { SessionService } from '../shared/session.service';
+import { TitleMarkupService } from '../shared/title-markup.service';
 import { CoreSections } from '../site/core-sections.service';
-import { handOffIds, imageOf, postId, titleOf } from '../site/post-list';
+import { handOffIds, imageOf, postId } from '../site/post-list';
 import { Post } from '../site/site-records';
 import { HomeFeed } from './home-feed.service';
+import { RowWindow } from './row-window';
 import { HOME_TABS, HomeTab, TabValue, homeTab } from './section-tabs';
 import { swipeStep } from './swipe-chain';
 
@@ -40,7 +42,7 @@ export class HomePage {
 
   protected readonly tabs = HOME_TABS;
   protected readonly imageOf = imageOf;
-  protected readonly titleOf = titleOf;
+  protected readonly titleHtml = inject(TitleMarkupService);
   protected readonly postId = postId;
   protected readonly staleMessage = STALE_MESSAGE;
   protected readonly online = inject(ConnectionWatch).online;
@@ -49,6 +51,8 @@ export class HomePage {
   protected readonly shownTab = signal<TabValue>('home');
   /** The shown tab's entry of the tab table, one element long so that its controls start afresh on a change. */
   protected readonly shownSection = computed(() => [homeTab(this.shownTab())]);
+  /** The shown tab's rows drawn so far. */
+  protected readonly rows = new RowWindow();
 
   /** A section that shows one of the site's own categories is named as the site names it. */
   protected tabLabel(tab: HomeTab): string {
@@ -59,6 +63,7 @@ export class HomePage {
     addIcons({ search, power, arrowDown });
     this.feed.start();
     this.readingList.clear();
+    inject(DestroyRef).onDestroy(() => this.rows.stop());
     // When the connection comes back, what could not load offline loads by itself.
     let wasOnline = this.online();
     effect(() => {
@@ -72,7 +77,7 @@ export class HomePage {
 
   /** A tap on a tab button, once the segment has taken the tab's value. */
   protected selectTab(tab: HomeTab): void {
-    this.shownTab.set(tab.value);
+    this.showTab(tab.value);
     this.scrollBarTo(tab.anchor);
     this.feed.showContent();
     if (tab.loadsOnTap) {
@@ -85,7 +90,7 @@ export class HomePage {
     if (!step) {
       return;
     }
-    this.shownTab.set(step.to);
+    this.showTab(step.to);
     this.scrollBarTo(homeTab(step.to).anchor);
     if (step.loads) {
       void this.feed.load(step.to);
@@ -163,6 +168,14 @@ export class HomePage {
     }
     if (shown.pageFailed !== null) {
       void this.feed.loadMore(value);
+    }
+  }
+
+  /** Shows another tab; its rows are drawn afresh, the first screen of them at once. */
+  private showTab(value: TabValue): void {
+    if (value !== this.shownTab()) {
+      this.shownTab.set(value);
+      this.rows.restart(() => this.feed.feed(value).posts.length);
     }
   }
 

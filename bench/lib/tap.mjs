@@ -1,0 +1,74 @@
+// A tap and the time from it: the clock starts at the finger's press, in the page's own time.
+import { firstVisibleTime } from './measure.mjs';
+
+/**
+ * Before the page's scripts run: records the time of the first pointer press once armed, and
+ * gives the page `__benchSetPostCount(value)`, which writes the app's interstitial counter.
+ */
+export async function armTapClock(page) {
+  await page.addInitScript(() => {
+    addEventListener(
+      'pointerdown',
+      () => {
+        if (window.__benchArmed && window.__benchTapAt === undefined) {
+          window.__benchTapAt = performance.now();
+        }
+      },
+      { capture: true },
+    );
+    // The app's own store: the entry "postCount" of the "keyvalue" object store.
+    window.__benchSetPostCount = (value) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('pitchwire');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keyvalue', 'readwrite');
+          tx.objectStore('keyvalue').put(value, 'postCount');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+  });
+}
+
+/**
+ * Before the app's scripts run, at every document of the page: creates the app's store as the
+ * app does and writes "postCount" 1, so that the app reads at its start a counter with no
+ * interstitial due, as on a phone that has opened posts before.
+ */
+export async function presetCounter(page) {
+  await page.addInitScript(() => {
+    const open = indexedDB.open('pitchwire');
+    open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+    open.onsuccess = () => {
+      const tx = open.result.transaction('keyvalue', 'readwrite');
+      tx.objectStore('keyvalue').put(1, 'postCount');
+      tx.oncomplete = () => open.result.close();
+    };
+  });
+}
+
+/**
+ * Taps `target` (a locator, or a point `{ x, y }` tapped as a finger does, whatever is there)
+ * and gives the milliseconds from the press to the time `watchFirstVisible` records (set up
+ * for the page before, under its default name).
+ */
+export async function tapAndMeasure(page, target) {
+  await page.evaluate(() => {
+    window.__benchArmed = true;
+  });
+  if ('x' in target) {
+    await page.touchscreen.tap(target.x, target.y);
+  } else {
+    await target.tap();
+  }
+  const visibleAt = await firstVisibleTime(page);
+  const tapAt = await page.evaluate(() => window.__benchTapAt);
+  if (typeof tapAt !== 'number' || visibleAt < tapAt) {
+    throw new Error('the awaited element was on screen before the tap');
+  }
+  return visibleAt - tapAt;
+}
