@@ -20,6 +20,7 @@ import { StatusBarControl } from './platform/status-bar-control';
 import { SessionService } from './shared/session.service';
 import { TextSizeService } from './shared/text-size.service';
 import { ThemeService } from './shared/theme.service';
+import { PUSH_SETTING_KEY } from './setting/push-setting-key';
 import { MainMenuComponent } from './side-panels/main-menu.component';
 import type { MenuPage } from './side-panels/main-menu.component';
 import { SearchPanelComponent } from './side-panels/search-panel.component';
@@ -28,8 +29,6 @@ import { PostPrefetchService } from './singlepage/post-prefetch.service';
 import { asPostList } from './site/post-list';
 import { RestApiService } from './site/rest-api.service';
 import { Post } from './site/site-records';
-
-const PUSH_SETTING = 'SettingPushNotification';
 
 @Component({
   selector: 'app-root',
@@ -96,7 +95,7 @@ export class AppComponent {
     this.attempt('Status bar colour', () => this.statusBar.setBackgroundColor('#FFFFFF'));
     this.attempt('Splash screen', () => this.splashScreen.hide());
     void this.session.restore();
-    this.storage.get<unknown>(PUSH_SETTING).then(
+    this.storage.get<unknown>(PUSH_SETTING_KEY).then(
       (setting) => this.defaultPushSetting(setting),
       (error: unknown) => console.error('Reading the push setting failed', error),
     );
@@ -231,9 +230,9 @@ export class AppComponent {
 
   private defaultPushSetting(setting: unknown): void {
     if (typeof setting === 'boolean') {
-      void this.storage.set(PUSH_SETTING, setting);
+      void this.storage.set(PUSH_SETTING_KEY, setting);
     } else if (setting === null || setting === undefined || setting === 'undefined') {
-      void this.storage.set(PUSH_SETTING, true);
+      void this.storage.set(PUSH_SETTING_KEY, true);
     }
   }
 

@@ -5,8 +5,7 @@ import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SiteModeService } from '../site/site-mode.service';
 import { UserSession } from '../site/site-records';
-
-const USER_KEY = 'user';
+import { USER_KEY } from './session-key';
 
 /**
  * The one owner of the login state. `loggedIn` follows the stored "user" entry: it is read

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chatbubbles } from 'ionicons/icons';
 import { siteConfig } from '../../environments/site-config';
+import { PAGE_SOURCE_KEY } from '../login/page-source-key';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo, deviceOffline } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
@@ -264,7 +265,7 @@ export class SinglepagePage {
   /** "Log In" records this post, to which a successful login comes back. */
   protected goToLogin(): void {
     const source: PageSource = { page: 'singlepage', post_id: this.postId };
-    void this.storage.set('prevPageSource', source);
+    void this.storage.set(PAGE_SOURCE_KEY, source);
     this.navigate(this.navCtrl.navigateForward('/login'));
   }
 
