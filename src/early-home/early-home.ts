@@ -9,6 +9,7 @@
 import { siteConfig } from '../environments/site-config';
 import { addFormatdt } from '../app/shared/format-dt';
 import { showMirroredDisplay } from '../app/shared/display-settings';
+import { reportFailure } from '../app/shared/report-failure';
 import { USER_KEY } from '../app/shared/session-key';
 import { STORE_DATABASE, STORE_TABLE } from '../app/platform/store-location';
 import { LATEST_CATEGORIES } from '../app/site/latest-categories';
@@ -245,7 +246,7 @@ function start(): void {
     storedSiteMode()
       .then((stored) => (stored === 'plugin' ? startEarly() : startPlain()))
       .catch((error: unknown) => {
-        console.error('Early start failed', error);
+        reportFailure('Early start')(error);
         startApp();
       });
   }
@@ -279,13 +280,13 @@ function startEarly(): void {
         addEventListener('load', loadLater, { once: true });
       }
     })
-    .catch((error: unknown) => console.error('Early screen failed', error))
+    .catch(reportFailure('Early screen'))
     .finally(startApp);
 }
 
 try {
   start();
 } catch (error) {
-  console.error('Early start failed', error);
+  reportFailure('Early start')(error);
   startApp();
 }

@@ -9,6 +9,7 @@ import { RestApiService } from '../site/rest-api.service';
 import { Post } from '../site/site-records';
 import { composeFront } from './front-composition';
 import { Category, HOME_TABS, TabValue, homeTab } from './section-tabs';
+import { reportFailure, reportFailureAs } from '../shared/report-failure';
 
 /** What the home screen holds for one tab. */
 export interface TabFeed {
@@ -98,7 +99,7 @@ export class HomeFeed {
     this.shown.set(false);
     this.platform.ready().then(
       () => this.listenConnection(screen),
-      (error: unknown) => console.error('Platform did not get ready', error),
+      reportFailureAs('Platform did not get ready'),
     );
   }
 
@@ -274,7 +275,7 @@ export class HomeFeed {
           ? await this.restApi.getLatestposts(undefined, page)
           : await this.restApi.getPostByCategory(category, page);
     } catch (error: unknown) {
-      console.error(what + ' failed', error);
+      reportFailure(what)(error);
       return { failure: loadFailureMessage(error, otherwise) };
     }
     const posts = asPostList(answer);

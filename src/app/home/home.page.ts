@@ -16,6 +16,7 @@ import { Post } from '../site/site-records';
 import { HomeFeed } from './home-feed.service';
 import { HOME_TABS, HomeTab, TabValue, homeTab } from './section-tabs';
 import { swipeStep } from './swipe-chain';
+import { reportFailure } from '../shared/report-failure';
 
 /** What a swipe binding hands over: the recogniser's event, typed by the template as a DOM event. */
 type SwipeInput = Event | Pick<HammerInput, 'direction'>;
@@ -119,7 +120,7 @@ export class HomePage {
   protected openSearchArea(): void {
     this.menuCtrl
       .open('search_menu')
-      .catch((error: unknown) => console.error('Opening the search panel failed', error));
+      .catch(reportFailure('Opening the search panel'));
   }
 
   protected doLogout(): void {
@@ -173,6 +174,6 @@ export class HomePage {
   }
 
   private navigate(navigation: Promise<boolean>): void {
-    navigation.catch((error: unknown) => console.error('Navigation failed', error));
+    navigation.catch(reportFailure('Navigation'));
   }
 }

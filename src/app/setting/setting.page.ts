@@ -6,6 +6,7 @@ import { TextSizeService } from '../shared/text-size.service';
 import { ThemeService } from '../shared/theme.service';
 import { SiteModeService } from '../site/site-mode.service';
 import { PUSH_SETTING_KEY } from './push-setting-key';
+import { reportFailure } from '../shared/report-failure';
 
 const BACKGROUND_KEY = 'SettingBackgroundAppRefresh';
 const PUSH_TOPIC = 'all';
@@ -70,7 +71,7 @@ export class SettingPage {
     this.push_notification.set(on);
     void this.storage.set(PUSH_SETTING_KEY, on);
     const change = on ? this.push.subscribeToTopic(PUSH_TOPIC) : this.push.unsubscribeFromTopic(PUSH_TOPIC);
-    change.catch((error: unknown) => console.error('Changing the push subscription failed', error));
+    change.catch(reportFailure('Changing the push subscription'));
   }
 
   backgroundAppRefresh(on: boolean): void {

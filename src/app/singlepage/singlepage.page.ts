@@ -19,6 +19,7 @@ import { ArticleLoaderService } from './article-loader.service';
 import { BlockState, LOADING, SHOWN, STALE, failedWith } from './block-state';
 import { InterstitialCadenceService } from './interstitial-cadence.service';
 import { PostPrefetchService, SentRequest } from './post-prefetch.service';
+import { reportFailure, reportFailureAs } from '../shared/report-failure';
 
 const ARTICLE_FAILED = "This article couldn't be loaded.";
 const RELATED_FAILED = "Related posts couldn't be loaded.";
@@ -105,7 +106,7 @@ export class SinglepagePage {
       .ready()
       .then(
         () => this.start(),
-        (error: unknown) => console.error('Platform did not get ready', error),
+        reportFailureAs('Platform did not get ready'),
       );
   }
 
@@ -143,7 +144,7 @@ export class SinglepagePage {
       this.post.set(await this.loader.post(this.postId, (await sent)?.answer));
       this.articleState.set(SHOWN);
     } catch (error: unknown) {
-      console.error('Loading the post failed', error);
+      reportFailure('Loading the post')(error);
       if (this.articleState().shown) {
         return;
       }
@@ -179,7 +180,7 @@ export class SinglepagePage {
       this.relatedSet.set(await this.loader.related(this.postId));
       this.relatedState.set(SHOWN);
     } catch (error: unknown) {
-      console.error('Loading the related posts failed', error);
+      reportFailure('Loading the related posts')(error);
       await this.afterFailure(this.relatedState, error, RELATED_FAILED, async () => {
         const set = await this.loader.storedRelated(this.postId);
         if (set) {
@@ -201,7 +202,7 @@ export class SinglepagePage {
       this.totalComment.set(comments.length);
       this.commentsState.set(SHOWN);
     } catch (error: unknown) {
-      console.error('Loading the comments failed', error);
+      reportFailure('Loading the comments')(error);
       await this.afterFailure(this.commentsState, error, COMMENTS_FAILED, async () => {
         const [comments, count] = await Promise.all([this.loader.storedComments(this.postId), this.loader.storedCount(this.postId)]);
         if (comments) {
@@ -275,6 +276,6 @@ export class SinglepagePage {
 
 
   private navigate(navigation: Promise<boolean>): void {
-    navigation.catch((error: unknown) => console.error('Navigation failed', error));
+    navigation.catch(reportFailure('Navigation'));
   }
 }
