@@ -20,6 +20,7 @@ import { StatusBarControl } from './platform/status-bar-control';
 import { SessionService } from './shared/session.service';
 import { TextSizeService } from './shared/text-size.service';
 import { ThemeService } from './shared/theme.service';
+import { PUSH_SETTING_KEY } from './setting/push-setting-key';
 import { MainMenuComponent } from './side-panels/main-menu.component';
 import type { MenuPage } from './side-panels/main-menu.component';
 import { SearchPanelComponent } from './side-panels/search-panel.component';
@@ -28,8 +29,7 @@ import { PostPrefetchService } from './singlepage/post-prefetch.service';
 import { asPostList } from './site/post-list';
 import { RestApiService } from './site/rest-api.service';
 import { Post } from './site/site-records';
-
-const PUSH_SETTING = 'SettingPushNotification';
+import { reportFailure, reportFailureAs } from './shared/report-failure';
 
 @Component({
   selector: 'app-root',
@@ -79,13 +79,13 @@ export class AppComponent {
   protected readonly online = inject(ConnectionWatch).online;
 
   constructor() {
-    this.initializeApp().catch((error: unknown) => console.error('Start-up failed', error));
+    this.initializeApp().catch(reportFailure('Start-up'));
     // The bar takes the focus when the panel opens, or when its contents arrive in an open panel
     // (they load once the first screen is up, which a quick tap on Search can come before).
     effect(() => {
       const panel = this.searchPanel();
       if (panel && this.searchOpen()) {
-        untracked(() => panel.focus()).catch((error: unknown) => console.error('Focusing the search bar failed', error));
+        untracked(() => panel.focus()).catch(reportFailure('Focusing the search bar'));
       }
     });
   }
@@ -96,9 +96,9 @@ export class AppComponent {
     this.attempt('Status bar colour', () => this.statusBar.setBackgroundColor('#FFFFFF'));
     this.attempt('Splash screen', () => this.splashScreen.hide());
     void this.session.restore();
-    this.storage.get<unknown>(PUSH_SETTING).then(
+    this.storage.get<unknown>(PUSH_SETTING_KEY).then(
       (setting) => this.defaultPushSetting(setting),
-      (error: unknown) => console.error('Reading the push setting failed', error),
+      reportFailure('Reading the push setting'),
     );
     this.push.messages.subscribe((message) => this.relayPush(message));
     this.showFooterBanner();
@@ -162,12 +162,12 @@ export class AppComponent {
             this.searchNote.set('none');
           }
         } catch (error: unknown) {
-          console.error('Search results could not be shown', error);
+          reportFailureAs('Search results could not be shown')(error);
           this.searchNote.set('failed');
         }
       },
       async (error: unknown) => {
-        console.error('Search failed', error);
+        reportFailure('Search')(error);
         if (text === this.latestSearch) {
           this.searchNote.set(await deviceOffline(this.network) ? 'offline' : 'failed');
         }
@@ -212,7 +212,7 @@ export class AppComponent {
     this.advertising.configureBanner({ isTesting: false, id: siteConfig.bannerAdUnit, autoShow: true });
     this.advertising.prepareBanner().then(
       () => console.info('Banner advertisement loading'),
-      (error: unknown) => console.error('Banner advertisement failed', error),
+      reportFailure('Banner advertisement'),
     );
   }
 
@@ -226,32 +226,32 @@ export class AppComponent {
         text: typeof message.body === 'string' ? message.body : '',
         icon: siteConfig.noticeIconUrl,
       })
-      .catch((error: unknown) => console.error('Local notice failed', error));
+      .catch(reportFailure('Local notice'));
   }
 
   private defaultPushSetting(setting: unknown): void {
     if (typeof setting === 'boolean') {
-      void this.storage.set(PUSH_SETTING, setting);
+      void this.storage.set(PUSH_SETTING_KEY, setting);
     } else if (setting === null || setting === undefined || setting === 'undefined') {
-      void this.storage.set(PUSH_SETTING, true);
+      void this.storage.set(PUSH_SETTING_KEY, true);
     }
   }
 
   private rootFromMenu(url: string): void {
-    this.navCtrl.navigateRoot(url).catch((error: unknown) => console.error('Navigation failed', error));
+    this.navCtrl.navigateRoot(url).catch(reportFailure('Navigation'));
     this.closeMenu('main_menu');
   }
 
   private closeMenu(menuId: string): void {
-    this.menuCtrl.close(menuId).catch((error: unknown) => console.error('Closing the menu failed', error));
+    this.menuCtrl.close(menuId).catch(reportFailure('Closing the menu'));
   }
 
 
   private attempt(what: string, action: () => Promise<void>): void {
     try {
-      action().catch((error: unknown) => console.error(what + ' failed', error));
+      action().catch(reportFailure(what));
     } catch (error: unknown) {
-      console.error(what + ' failed', error);
+      reportFailure(what)(error);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { ApplicationRef, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { reportFailure } from './shared/report-failure';
 
 export interface ServiceWorkerRegistrationOptions {
   readonly enabled: boolean;
@@ -25,7 +26,7 @@ export function provideServiceWorkerRegistration(script: string, options: Servic
     const latest = new Promise<void>((resolve) => setTimeout(resolve, options.latestAfterMs));
     void Promise.race([appRef.whenStable(), latest]).then(() => {
       if (!appRef.destroyed) {
-        worker.register(script).catch((error: unknown) => console.error('Service worker registration failed', error));
+        worker.register(script).catch(reportFailure('Service worker registration'));
       }
     });
   });

@@ -9,10 +9,14 @@
 import { siteConfig } from '../environments/site-config';
 import { addFormatdt } from '../app/shared/format-dt';
 import { showMirroredDisplay } from '../app/shared/display-settings';
+import { reportFailure } from '../app/shared/report-failure';
+import { USER_KEY } from '../app/shared/session-key';
+import { STORE_DATABASE, STORE_TABLE } from '../app/platform/store-location';
 import { LATEST_CATEGORIES } from '../app/site/latest-categories';
 import { asPostList } from '../app/site/post-list';
 import type { EarlyAnswer, EarlyStartRecord } from '../app/site/early-start-record';
 import { hashId } from '../app/site/hash-id';
+import { SITE_DESCRIPTION_KEY } from '../app/site/site-description-key';
 import { Post } from '../app/site/site-records';
 import { FORWARD, frontLayout } from './front-layout';
 
@@ -71,17 +75,17 @@ function whenParsed(then: () => void): void {
   }
 }
 
-/** One read of the app's store (IndexedDB "pitchwire", object store "keyvalue"); `fallback` when it fails. */
+/** One read of the app's store; `fallback` when it fails. */
 function readStore<T>(ask: (store: IDBObjectStore) => IDBRequest, take: (result: unknown) => T, fallback: T): Promise<T> {
   return new Promise((resolve) => {
     try {
-      const open = indexedDB.open('pitchwire');
-      open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+      const open = indexedDB.open(STORE_DATABASE);
+      open.onupgradeneeded = () => open.result.createObjectStore(STORE_TABLE);
       open.onerror = () => resolve(fallback);
       open.onsuccess = () => {
         const db = open.result;
         try {
-          const request = ask(db.transaction('keyvalue', 'readonly').objectStore('keyvalue'));
+          const request = ask(db.transaction(STORE_TABLE, 'readonly').objectStore(STORE_TABLE));
           request.onsuccess = () => resolve(take(request.result));
           request.onerror = () => resolve(fallback);
         } catch {
@@ -97,11 +101,11 @@ function readStore<T>(ask: (store: IDBObjectStore) => IDBRequest, take: (result:
 }
 
 /** Whether a session is stored. */
-const sessionStored = () => readStore((store) => store.count('user'), (count) => (count as number) > 0, false);
+const sessionStored = () => readStore((store) => store.count(USER_KEY), (count) => (count as number) > 0, false);
 
 /** What an earlier start found the site to speak ("plugin", "core"), if it found out. */
 const storedSiteMode = () =>
-  readStore((store) => store.get('siteDescription'), (stored) => (stored as { mode?: unknown } | undefined)?.mode, undefined);
+  readStore((store) => store.get(SITE_DESCRIPTION_KEY), (stored) => (stored as { mode?: unknown } | undefined)?.mode, undefined);
 
 /** The posts of the answer with their time phrases, as the home screen takes them; null for no list. */
 function frontPosts(answer: EarlyAnswer): Post[] | null {
@@ -242,7 +246,7 @@ function start(): void {
     storedSiteMode()
       .then((stored) => (stored === 'plugin' ? startEarly() : startPlain()))
       .catch((error: unknown) => {
-        console.error('Early start failed', error);
+        reportFailure('Early start')(error);
         startApp();
       });
   }
@@ -276,13 +280,13 @@ function startEarly(): void {
         addEventListener('load', loadLater, { once: true });
       }
     })
-    .catch((error: unknown) => console.error('Early screen failed', error))
+    .catch(reportFailure('Early screen'))
     .finally(startApp);
 }
 
 try {
   start();
 } catch (error) {
-  console.error('Early start failed', error);
+  reportFailure('Early start')(error);
   startApp();
 }

@@ -9,6 +9,7 @@ import { RestApiService } from '../site/rest-api.service';
 import { Post } from '../site/site-records';
 import { composeFront } from './front-composition';
 import { Category, HOME_TABS, TabValue, homeTab } from './section-tabs';
+import { reportFailure, reportFailureAs } from '../shared/report-failure';
 
 /** What the home screen holds for one tab. */
 export interface TabFeed {
@@ -35,6 +36,12 @@ type Feeds = Readonly<Record<TabValue, TabFeed>>;
 
 /** One page as the site answered it: its posts, or what to tell the reader. */
 type PageOutcome = { readonly posts: Post[] } | { readonly failure: string };
+
+/** The keys of the Home tab's front composition; its main list is kept under the tab's own key. */
+const FIRST_PAGE_KEY = 'ostrel_news';
+const MAIN_FEATURE_KEY = 'main_feature_news';
+const TOP_TWO_KEY = 'top_2_main_news';
+const OTHER_FEATURE_KEY = 'other_feature_news';
 
 const EMPTY: TabFeed = {
   posts: [], nextPage: 2, loaded: false, loading: false, failed: null, paging: false, pageFailed: null,
@@ -92,7 +99,7 @@ export class HomeFeed {
     this.shown.set(false);
     this.platform.ready().then(
       () => this.listenConnection(screen),
-      (error: unknown) => console.error('Platform did not get ready', error),
+      reportFailureAs('Platform did not get ready'),
     );
   }
 
@@ -194,11 +201,11 @@ export class HomeFeed {
   private compose(screen: number, posts: Post[]): void {
     const current = screen === this.screen;
     const { mainFeature, topTwo, otherFeature, mainList } = composeFront(posts);
-    void this.storage.set('ostrel_news', posts);
-    this.storeOne('main_feature_news', mainFeature);
-    void this.storage.set('top_2_main_news', topTwo);
-    this.storeOne('other_feature_news', otherFeature);
-    void this.storage.set('main_news', mainList);
+    void this.storage.set(FIRST_PAGE_KEY, posts);
+    this.storeOne(MAIN_FEATURE_KEY, mainFeature);
+    void this.storage.set(TOP_TWO_KEY, topTwo);
+    this.storeOne(OTHER_FEATURE_KEY, otherFeature);
+    void this.storage.set(homeTab('home').storeKey, mainList);
     if (current) {
       this.ostrel.set(posts);
       this.mainFeatureState.set(mainFeature);
@@ -218,9 +225,9 @@ export class HomeFeed {
     const post = (value: unknown) => (isPost(value) ? value : null);
     const reads = home
       ? [
-          this.restoreEntry(screen, 'main_feature_news', post, (value) => this.mainFeatureState.set(value)),
-          this.restoreEntry(screen, 'top_2_main_news', asPostList, (posts) => this.topTwoState.set(posts)),
-          this.restoreEntry(screen, 'other_feature_news', post, (value) => this.otherFeatureState.set(value)),
+          this.restoreEntry(screen, MAIN_FEATURE_KEY, post, (value) => this.mainFeatureState.set(value)),
+          this.restoreEntry(screen, TOP_TWO_KEY, asPostList, (posts) => this.topTwoState.set(posts)),
+          this.restoreEntry(screen, OTHER_FEATURE_KEY, post, (value) => this.otherFeatureState.set(value)),
         ]
       : [];
     for (const value of tabs) {
@@ -228,7 +235,7 @@ export class HomeFeed {
       reads.push(this.restoreEntry(screen, homeTab(value).storeKey, asPostList, fill));
     }
     if (home) {
-      reads.push(this.restoreEntry(screen, 'ostrel_news', asPostList, (posts) => this.ostrel.set(posts)));
+      reads.push(this.restoreEntry(screen, FIRST_PAGE_KEY, asPostList, (posts) => this.ostrel.set(posts)));
     }
     await Promise.all(reads);
   }
@@ -268,7 +275,7 @@ export class HomeFeed {
           ? await this.restApi.getLatestposts(undefined, page)
           : await this.restApi.getPostByCategory(category, page);
     } catch (error: unknown) {
-      console.error(what + ' failed', error);
+      reportFailure(what)(error);
       return { failure: loadFailureMessage(error, otherwise) };
     }
     const posts = asPostList(answer);

@@ -18,6 +18,7 @@ import { HomeFeed } from './home-feed.service';
 import { RowWindow } from './row-window';
 import { HOME_TABS, HomeTab, TabValue, homeTab } from './section-tabs';
 import { swipeStep } from './swipe-chain';
+import { reportFailure } from '../shared/report-failure';
 
 /** What a swipe binding hands over: the recogniser's event, typed by the template as a DOM event. */
 type SwipeInput = Event | Pick<HammerInput, 'direction'>;
@@ -124,7 +125,7 @@ export class HomePage {
   protected openSearchArea(): void {
     this.menuCtrl
       .open('search_menu')
-      .catch((error: unknown) => console.error('Opening the search panel failed', error));
+      .catch(reportFailure('Opening the search panel'));
   }
 
   protected doLogout(): void {
@@ -186,6 +187,6 @@ export class HomePage {
   }
 
   private navigate(navigation: Promise<boolean>): void {
-    navigation.catch((error: unknown) => console.error('Navigation failed', error));
+    navigation.catch(reportFailure('Navigation'));
   }
 }

@@ -6,8 +6,8 @@ import { ApplicationPasswordSignIn, SignInReturn } from '../site/application-pas
 import { RestApiService } from '../site/rest-api.service';
 import { SiteDescription } from '../site/site-mode.service';
 import { LoginAnswer, UserSession } from '../site/site-records';
+import { PAGE_SOURCE_KEY } from './page-source-key';
 
-const PAGE_SOURCE_KEY = 'prevPageSource';
 const REFUSED = 'Incorrect username and/or password';
 export const SIGN_IN_CANCELLED = 'Signing in was cancelled on the site. You are not signed in.';
 export const SIGN_IN_NOT_ACCEPTED = 'The site did not accept the sign-in. Try again.';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { reportFailure } from '../shared/report-failure';
 
 /** Any address the app does not know: says so and leads home. */
 @Component({
@@ -13,6 +14,6 @@ export class NotFoundPage {
   private readonly navCtrl = inject(NavController);
 
   GotoToHome(): void {
-    this.navCtrl.navigateRoot('/home').catch((error: unknown) => console.error('Navigation failed', error));
+    this.navCtrl.navigateRoot('/home').catch(reportFailure('Navigation'));
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { ConnectionWatch } from './connection-watch';
 import { isNativePlatform } from './native-platform';
+import { reportFailure } from '../shared/report-failure';
 
 /** On a phone Capacitor's network events; in a browser the window's online and offline events. */
 @Injectable({ providedIn: 'root' })
@@ -24,7 +25,7 @@ export class BrowserConnectionWatch extends ConnectionWatch {
       this.state.set((await Network.getStatus()).connected);
       await Network.addListener('networkStatusChange', (status) => this.state.set(status.connected));
     } catch (error: unknown) {
-      console.error('Following the connection failed', error);
+      reportFailure('Following the connection')(error);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { isNativePlatform } from './native-platform';
 import { InAppBrowser } from './in-app-browser';
+import { reportFailure } from '../shared/report-failure';
 
 @Injectable({ providedIn: 'root' })
 export class BrowserInAppBrowser extends InAppBrowser {
@@ -8,13 +9,13 @@ export class BrowserInAppBrowser extends InAppBrowser {
     if (isNativePlatform()) {
       import('@capacitor/browser')
         .then(({ Browser }) => Browser.open({ url }))
-        .catch((error: unknown) => console.error('In-app browser failed', error));
+        .catch(reportFailure('In-app browser'));
       return;
     }
     try {
       window.open(url, target, 'noopener');
     } catch (error: unknown) {
-      console.error('Opening the address failed', error);
+      reportFailure('Opening the address')(error);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { isNativePlatform } from './native-platform';
 import { LocalNotice, LocalNotices } from './local-notices';
+import { reportFailure } from '../shared/report-failure';
 
 const VISIBLE_MS = 6000;
 
@@ -40,7 +41,7 @@ export class BrowserLocalNotices extends LocalNotices {
       });
       await toast.present();
     } catch (error: unknown) {
-      console.error('Notice card failed', error);
+      reportFailure('Notice card')(error);
     }
   }
 
@@ -50,7 +51,7 @@ export class BrowserLocalNotices extends LocalNotices {
         new Notification(notice.title, { body: notice.text, icon: notice.icon });
       }
     } catch (error: unknown) {
-      console.error('System notification failed', error);
+      reportFailure('System notification')(error);
     }
   }
 }

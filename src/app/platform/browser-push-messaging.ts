@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { isNativePlatform } from './native-platform';
 import { Observable, Subject } from 'rxjs';
 import { PushMessage, PushMessaging } from './push-messaging';
+import { reportFailure, reportFailureAs } from '../shared/report-failure';
 
 const TOPICS_KEY = 'pitchwire.push.topics';
 const CHANNEL_NAME = 'pitchwire-push';
@@ -32,7 +33,7 @@ export class BrowserPushMessaging extends PushMessaging {
   constructor() {
     super();
     if (isNativePlatform()) {
-      this.listenNative().catch((error: unknown) => console.error('Push service unavailable', error));
+      this.listenNative().catch(reportFailureAs('Push service unavailable'));
     } else {
       this.listenInBrowser();
     }
@@ -61,13 +62,13 @@ export class BrowserPushMessaging extends PushMessaging {
         topics: () => this.readTopics(),
       };
     } catch (error: unknown) {
-      console.error('Push console unavailable', error);
+      reportFailureAs('Push console unavailable')(error);
     }
     try {
       const channel = new BroadcastChannel(CHANNEL_NAME);
       channel.addEventListener('message', (event: MessageEvent<unknown>) => this.deliver(event.data));
     } catch (error: unknown) {
-      console.error('Push broadcast channel unavailable', error);
+      reportFailureAs('Push broadcast channel unavailable')(error);
     }
   }
 
@@ -102,7 +103,7 @@ export class BrowserPushMessaging extends PushMessaging {
       localStorage.setItem(TOPICS_KEY, JSON.stringify(change(this.readTopics())));
       console.info(verb + ' push topic', topic);
     } catch (error: unknown) {
-      console.error('Recording the push topic failed', error);
+      reportFailure('Recording the push topic')(error);
     }
   }
 
@@ -111,7 +112,7 @@ export class BrowserPushMessaging extends PushMessaging {
       const topics: unknown = JSON.parse(localStorage.getItem(TOPICS_KEY) ?? '[]');
       return Array.isArray(topics) ? topics.filter((t): t is string => typeof t === 'string') : [];
     } catch (error: unknown) {
-      console.error('Reading the push topics failed', error);
+      reportFailure('Reading the push topics')(error);
       return [];
     }
   }

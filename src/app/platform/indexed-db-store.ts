@@ -1,15 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { createStore, del, get, set, clear, UseStore } from 'idb-keyval';
+import { USER_KEY } from '../shared/session-key';
 import { KeyValueStore } from './key-value-store';
 import { SessionCipher } from './session-cipher';
-
-/** The entry that holds the session's bearer token; it is kept encrypted. */
-const SESSION_ENTRY = 'user';
+import { STORE_DATABASE, STORE_TABLE } from './store-location';
 
 @Injectable({ providedIn: 'root' })
 export class IndexedDbStore extends KeyValueStore {
   private readonly cipher = inject(SessionCipher);
-  private readonly db: UseStore = createStore('pitchwire', 'keyvalue');
+  private readonly db: UseStore = createStore(STORE_DATABASE, STORE_TABLE);
   private queue: Promise<unknown> = Promise.resolve();
 
   get<T>(key: string): Promise<T | null> {
@@ -18,14 +17,14 @@ export class IndexedDbStore extends KeyValueStore {
       if (stored === undefined) {
         return null;
       }
-      return key === SESSION_ENTRY ? this.cipher.open<T>(stored) : (stored as T);
+      return key === USER_KEY ? this.cipher.open<T>(stored) : (stored as T);
     });
   }
 
   set(key: string, value: unknown): Promise<void> {
     const copy = snapshot(value);
     return this.enqueue('write', key, undefined, async () => {
-      const stored = key === SESSION_ENTRY ? await this.cipher.seal(copy()) : copy();
+      const stored = key === USER_KEY ? await this.cipher.seal(copy()) : copy();
       await set(key, stored, this.db);
     });
   }

@@ -1,3 +1,5 @@
+import { reportFailure } from '../shared/report-failure';
+
 /** The current connection type: "wifi", "cellular", "unknown" or "none". */
 export abstract class NetworkInfo {
   abstract connectionType(): Promise<string>;
@@ -13,7 +15,7 @@ export async function deviceOffline(network: NetworkInfo): Promise<boolean> {
   try {
     return isOffline(await network.connectionType());
   } catch (error: unknown) {
-    console.error('Reading the connection type failed', error);
+    reportFailure('Reading the connection type')(error);
     return true;
   }
 }

@@ -5,8 +5,9 @@ import { TEXT_SIZES, THEME_CHOICES, ThemeChoice } from '../shared/display-settin
 import { TextSizeService } from '../shared/text-size.service';
 import { ThemeService } from '../shared/theme.service';
 import { SiteModeService } from '../site/site-mode.service';
+import { PUSH_SETTING_KEY } from './push-setting-key';
+import { reportFailure } from '../shared/report-failure';
 
-const PUSH_KEY = 'SettingPushNotification';
 const BACKGROUND_KEY = 'SettingBackgroundAppRefresh';
 const PUSH_TOPIC = 'all';
 
@@ -40,7 +41,7 @@ export class SettingPage {
   protected readonly textSizeLabel = computed(() => TEXT_SIZES[this.textStep()].label);
 
   constructor() {
-    void this.storage.get<unknown>(PUSH_KEY).then((stored) => {
+    void this.storage.get<unknown>(PUSH_SETTING_KEY).then((stored) => {
       if (stored !== true) {
         return;
       }
@@ -68,9 +69,9 @@ export class SettingPage {
       return;
     }
     this.push_notification.set(on);
-    void this.storage.set(PUSH_KEY, on);
+    void this.storage.set(PUSH_SETTING_KEY, on);
     const change = on ? this.push.subscribeToTopic(PUSH_TOPIC) : this.push.unsubscribeFromTopic(PUSH_TOPIC);
-    change.catch((error: unknown) => console.error('Changing the push subscription failed', error));
+    change.catch(reportFailure('Changing the push subscription'));
   }
 
   backgroundAppRefresh(on: boolean): void {

@@ -7,6 +7,7 @@ import { siteFault } from '../site/site-fault';
 import { SiteDescription, SiteModeService } from '../site/site-mode.service';
 import { Dialogs } from './dialogs';
 import { WaitOverlay } from './wait-overlay';
+import { reportFailure } from './report-failure';
 
 export const SITE_UNREACHABLE = 'The site could not be reached. Try again in a moment.';
 
@@ -45,7 +46,7 @@ export abstract class AccountScreen {
   }
 
   presentAlert(message: string | undefined): Promise<void> {
-    return this.dialogs.alert(message).catch((error: unknown) => console.error('Alert failed', error));
+    return this.dialogs.alert(message).catch(reportFailure('Alert'));
   }
 
   showLoader(): WaitOverlay {
@@ -92,6 +93,6 @@ export abstract class AccountScreen {
   }
 
   protected navigate(navigation: Promise<boolean>): void {
-    navigation.catch((error: unknown) => console.error('Navigation failed', error));
+    navigation.catch(reportFailure('Navigation'));
   }
 }

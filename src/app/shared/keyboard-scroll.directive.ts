@@ -1,4 +1,5 @@
 import { Directive, ElementRef, afterNextRender, inject } from '@angular/core';
+import { reportFailure } from './report-failure';
 
 interface ScrollHost extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
@@ -18,7 +19,7 @@ export class KeyboardScrollDirective {
         .then((scroller) => {
           scroller.tabIndex = 0;
         })
-        .catch((error: unknown) => console.error('Making the text scrollable by keyboard failed', error));
+        .catch(reportFailure('Making the text scrollable by keyboard'));
     });
   }
 }

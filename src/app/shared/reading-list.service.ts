@@ -2,6 +2,7 @@ import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
+import { reportFailure } from './report-failure';
 
 const HAND_OFF_KEY = 'SwipablePostOnSingle';
 const SWIPE_LEFT = 2;
@@ -65,7 +66,7 @@ export class ReadingListService {
       const now = this.ids();
       return now === null ? null : [...now];
     } catch (error: unknown) {
-      console.error('Reading the hand-off list failed', error);
+      reportFailure('Reading the hand-off list')(error);
       return null;
     }
   }
@@ -73,13 +74,13 @@ export class ReadingListService {
   write(ids: readonly number[]): void {
     const list = [...ids];
     this.ids.set(list);
-    this.storage.set(HAND_OFF_KEY, list).catch((error: unknown) => console.error('Storing the hand-off list failed', error));
+    this.storage.set(HAND_OFF_KEY, list).catch(reportFailure('Storing the hand-off list'));
   }
 
   /** Forgets the list, in memory and in the store. */
   clear(): void {
     this.ids.set(null);
-    this.storage.remove(HAND_OFF_KEY).catch((error: unknown) => console.error('Removing the hand-off list failed', error));
+    this.storage.remove(HAND_OFF_KEY).catch(reportFailure('Removing the hand-off list'));
   }
 
   /** A list opened from a screen (its related posts) becomes the hand-off list and that screen's list; its position stays. */
@@ -142,7 +143,7 @@ export class ReadingListService {
     if (!Number.isInteger(id)) {
       return;
     }
-    this.navCtrl.navigateForward('/singlepage/' + id).catch((error: unknown) => console.error('Navigation failed', error));
+    this.navCtrl.navigateForward('/singlepage/' + id).catch(reportFailure('Navigation'));
   }
 }
 

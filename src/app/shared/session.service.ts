@@ -5,8 +5,8 @@ import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SiteModeService } from '../site/site-mode.service';
 import { UserSession } from '../site/site-records';
-
-const USER_KEY = 'user';
+import { USER_KEY } from './session-key';
+import { reportFailure } from './report-failure';
 
 /**
  * The one owner of the login state. `loggedIn` follows the stored "user" entry: it is read
@@ -36,7 +36,7 @@ export class SessionService {
         this.loggedInState.set(user !== null && user !== undefined);
       }
     } catch (error: unknown) {
-      console.error('Reading the session failed', error);
+      reportFailure('Reading the session')(error);
     }
   }
 
@@ -45,7 +45,7 @@ export class SessionService {
     try {
       return await this.storage.get<UserSession>(USER_KEY);
     } catch (error: unknown) {
-      console.error('Reading the session failed', error);
+      reportFailure('Reading the session')(error);
       return null;
     }
   }
@@ -77,14 +77,14 @@ export class SessionService {
       // Read before the clearing, which the store applies after it.
       void this.user().then((session) => this.endOnSite(session));
     }
-    this.storage.clear().catch((error: unknown) => console.error('Clearing the store failed', error));
+    this.storage.clear().catch(reportFailure('Clearing the store'));
     this.changed = true;
     this.loggedInState.set(false);
     this.events.publish(LOGIN_EVENT, false);
     if (options.closeMenu) {
-      this.menuCtrl.close('main_menu').catch((error: unknown) => console.error('Closing the menu failed', error));
+      this.menuCtrl.close('main_menu').catch(reportFailure('Closing the menu'));
     }
-    this.navCtrl.navigateRoot('/home').catch((error: unknown) => console.error('Navigation failed', error));
+    this.navCtrl.navigateRoot('/home').catch(reportFailure('Navigation'));
     void this.presentAlert('You are logout').finally(() => {
       this.loggingOut = false;
     });
@@ -98,13 +98,13 @@ export class SessionService {
     }
     import('../site/rest-api.service')
       .then(({ RestApiService }) => this.injector.get(RestApiService).endSession(token))
-      .catch((error: unknown) => console.error('Ending the session on the site failed', error));
+      .catch(reportFailure('Ending the session on the site'));
   }
 
   /** The alert code loads on first use, keeping it out of the app's first download. */
   private presentAlert(message: string): Promise<void> {
     return import('./dialogs')
       .then(({ Dialogs }) => this.injector.get(Dialogs).alert(message))
-      .catch((error: unknown) => console.error('Alert failed', error));
+      .catch(reportFailure('Alert'));
   }
 }

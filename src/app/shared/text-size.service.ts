@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { TEXT_SIZE_MIRROR, isTextStep, mirroredTextScale, showTextScale, writeMirror } from './display-settings';
+import { reportFailure } from './report-failure';
 
 const TEXT_SIZE_KEY = 'SettingTextSize';
 
@@ -26,7 +27,7 @@ export class TextSizeService {
       const stored = await this.storage.get<unknown>(TEXT_SIZE_KEY);
       this.show(isTextStep(stored) ? stored : 1);
     } catch (error: unknown) {
-      console.error('Reading the text size failed', error);
+      reportFailure('Reading the text size')(error);
     }
   }
 
@@ -35,7 +36,7 @@ export class TextSizeService {
       return;
     }
     this.show(scale);
-    this.storage.set(TEXT_SIZE_KEY, scale).catch((error: unknown) => console.error('Storing the text size failed', error));
+    this.storage.set(TEXT_SIZE_KEY, scale).catch(reportFailure('Storing the text size'));
   }
 
   private show(scale: number): void {

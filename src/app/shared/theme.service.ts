@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { THEME_MIRROR, ThemeChoice, isThemeChoice, mirroredTheme, showTheme, systemPrefersDark, writeMirror } from './display-settings';
+import { reportFailure } from './report-failure';
 
 const THEME_KEY = 'SettingTheme';
 
@@ -29,13 +30,13 @@ export class ThemeService {
       const stored = await this.storage.get<unknown>(THEME_KEY);
       this.show(isThemeChoice(stored) ? stored : 'system');
     } catch (error: unknown) {
-      console.error('Reading the theme failed', error);
+      reportFailure('Reading the theme')(error);
     }
   }
 
   choose(choice: ThemeChoice): void {
     this.show(choice);
-    this.storage.set(THEME_KEY, choice).catch((error: unknown) => console.error('Storing the theme failed', error));
+    this.storage.set(THEME_KEY, choice).catch(reportFailure('Storing the theme'));
   }
 
   private show(choice: ThemeChoice): void {

@@ -1,3 +1,5 @@
+import { reportFailureAs } from './report-failure';
+
 interface OverlayElement {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
@@ -24,7 +26,7 @@ export class WaitOverlay {
           await element.dismiss();
         }
       })
-      .catch((error: unknown) => console.error('Wait overlay failed to open', error));
+      .catch(reportFailureAs('Wait overlay failed to open'));
   }
 
   /**

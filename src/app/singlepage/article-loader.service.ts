@@ -10,6 +10,12 @@ import { Comment, Post, RelatedPostSet } from '../site/site-records';
 /** An answer that arrived but is not what was asked for counts as a failure of an answering site. */
 const WRONG_SHAPE = () => new SiteFailure(200);
 
+/** The per-post keys: each is followed by the post's id. */
+const POST_KEY = 'single_post_';
+const RELATED_KEY = 'single_related_post_';
+const COMMENTS_KEY = 'single_comments_';
+const COUNT_KEY = 'single_total_comment_';
+
 /**
  * The reader's content: fetched from the site and kept under the per-post keys, or read back
  * from those keys. Each fetch rejects when the site fails or answers something else.
@@ -29,7 +35,7 @@ export class ArticleLoaderService {
       throw WRONG_SHAPE();
     }
     answer.formatdt = postPhrase(answer);
-    void this.storage.set('single_post_' + id, answer);
+    void this.storage.set(POST_KEY + id, answer);
     return answer;
   }
 
@@ -38,7 +44,7 @@ export class ArticleLoaderService {
     if (!isRelatedPostSet(answer)) {
       throw WRONG_SHAPE();
     }
-    void this.storage.set('single_related_post_' + id, answer);
+    void this.storage.set(RELATED_KEY + id, answer);
     return answer;
   }
 
@@ -48,28 +54,28 @@ export class ArticleLoaderService {
     if (!Array.isArray(answer)) {
       throw WRONG_SHAPE();
     }
-    void this.storage.set('single_comments_' + id, answer);
-    void this.storage.set('single_total_comment_' + id, answer.length);
+    void this.storage.set(COMMENTS_KEY + id, answer);
+    void this.storage.set(COUNT_KEY + id, answer.length);
     return answer as Comment[];
   }
 
   async storedPost(id: string): Promise<Post | null> {
-    const value = await this.storage.get<unknown>('single_post_' + id);
+    const value = await this.storage.get<unknown>(POST_KEY + id);
     return isPost(value) ? value : null;
   }
 
   async storedRelated(id: string): Promise<RelatedPostSet | null> {
-    const value = await this.storage.get<unknown>('single_related_post_' + id);
+    const value = await this.storage.get<unknown>(RELATED_KEY + id);
     return isRelatedPostSet(value) ? value : null;
   }
 
   async storedComments(id: string): Promise<Comment[] | null> {
-    const value = await this.storage.get<unknown>('single_comments_' + id);
+    const value = await this.storage.get<unknown>(COMMENTS_KEY + id);
     return Array.isArray(value) ? (value as Comment[]) : null;
   }
 
   async storedCount(id: string): Promise<number | null> {
-    const value = await this.storage.get<unknown>('single_total_comment_' + id);
+    const value = await this.storage.get<unknown>(COUNT_KEY + id);
     return isCommentCount(value) ? value : null;
   }
 }

@@ -5,6 +5,7 @@ import { SessionService } from '../shared/session.service';
 import { RestApiService } from '../site/rest-api.service';
 import { SiteFailure } from '../site/site-failure';
 import { CommentId } from '../site/site-records';
+import { reportFailure } from '../shared/report-failure';
 
 export const LOGIN_NEEDED = 'You must be login to post a comment';
 
@@ -31,7 +32,7 @@ export class CommentSenderService {
       return true;
     } catch (error: unknown) {
       await overlay.dismiss();
-      console.error('Sending the comment failed', error);
+      reportFailure('Sending the comment')(error);
       void this.dialogs.alert(refusal(error, 'Your comment could not be sent.'));
       return false;
     }
@@ -48,7 +49,7 @@ export class CommentSenderService {
       await this.restApi.doReply(token, postId, parentCid, text);
       return true;
     } catch (error: unknown) {
-      console.error('Sending the reply failed', error);
+      reportFailure('Sending the reply')(error);
       void this.dialogs.alert(refusal(error, 'Your reply could not be sent.'));
       sending.set(false);
       return false;

@@ -3,6 +3,7 @@ import { siteConfig } from '../../environments/site-config';
 import { Advertising } from '../platform/advertising';
 import { KeyValueStore } from '../platform/key-value-store';
 import { OneShotTimer } from '../platform/one-shot-timer';
+import { reportFailure } from '../shared/report-failure';
 
 const COUNTER_KEY = 'postCount';
 const INTERSTITIAL_DELAY_MS = 3000;
@@ -58,14 +59,14 @@ export class InterstitialCadenceService {
     try {
       await this.ads.prepareInterstitial();
     } catch (error: unknown) {
-      console.error('Preparing the interstitial failed', error);
+      reportFailure('Preparing the interstitial')(error);
       return;
     }
     await this.timer.after(INTERSTITIAL_DELAY_MS);
     try {
       await this.ads.showInterstitial();
     } catch (error: unknown) {
-      console.error('Showing the interstitial failed', error);
+      reportFailure('Showing the interstitial')(error);
     }
   }
 }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal }
 import { InAppBrowser } from '../platform/in-app-browser';
 import { SocialSharing } from '../platform/social-sharing';
 import { facebookShareForm, twitterShareForm } from './share-forms';
+import { reportFailure } from '../shared/report-failure';
 
 /**
  * The four ways to pass on a post's address. Facebook and Twitter fall back to their web
@@ -89,7 +90,7 @@ export class ShareRowComponent {
       await navigator.clipboard.writeText(url);
       this.say('Link copied');
     } catch (error: unknown) {
-      console.error('Copying the link failed', error);
+      reportFailure('Copying the link')(error);
       this.say("Couldn't share or copy the link");
     }
   }

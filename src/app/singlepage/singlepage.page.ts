@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chatbubbles } from 'ionicons/icons';
 import { siteConfig } from '../../environments/site-config';
+import { PAGE_SOURCE_KEY } from '../login/page-source-key';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo, deviceOffline } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
@@ -18,6 +19,7 @@ import { ArticleLoaderService } from './article-loader.service';
 import { BlockState, LOADING, SHOWN, STALE, failedWith } from './block-state';
 import { InterstitialCadenceService } from './interstitial-cadence.service';
 import { PostPrefetchService, SentRequest } from './post-prefetch.service';
+import { reportFailure, reportFailureAs } from '../shared/report-failure';
 
 const ARTICLE_FAILED = "This article couldn't be loaded.";
 const RELATED_FAILED = "Related posts couldn't be loaded.";
@@ -104,7 +106,7 @@ export class SinglepagePage {
       .ready()
       .then(
         () => this.start(),
-        (error: unknown) => console.error('Platform did not get ready', error),
+        reportFailureAs('Platform did not get ready'),
       );
   }
 
@@ -142,7 +144,7 @@ export class SinglepagePage {
       this.post.set(await this.loader.post(this.postId, (await sent)?.answer));
       this.articleState.set(SHOWN);
     } catch (error: unknown) {
-      console.error('Loading the post failed', error);
+      reportFailure('Loading the post')(error);
       if (this.articleState().shown) {
         return;
       }
@@ -178,7 +180,7 @@ export class SinglepagePage {
       this.relatedSet.set(await this.loader.related(this.postId));
       this.relatedState.set(SHOWN);
     } catch (error: unknown) {
-      console.error('Loading the related posts failed', error);
+      reportFailure('Loading the related posts')(error);
       await this.afterFailure(this.relatedState, error, RELATED_FAILED, async () => {
         const set = await this.loader.storedRelated(this.postId);
         if (set) {
@@ -200,7 +202,7 @@ export class SinglepagePage {
       this.totalComment.set(comments.length);
       this.commentsState.set(SHOWN);
     } catch (error: unknown) {
-      console.error('Loading the comments failed', error);
+      reportFailure('Loading the comments')(error);
       await this.afterFailure(this.commentsState, error, COMMENTS_FAILED, async () => {
         const [comments, count] = await Promise.all([this.loader.storedComments(this.postId), this.loader.storedCount(this.postId)]);
         if (comments) {
@@ -264,7 +266,7 @@ export class SinglepagePage {
   /** "Log In" records this post, to which a successful login comes back. */
   protected goToLogin(): void {
     const source: PageSource = { page: 'singlepage', post_id: this.postId };
-    void this.storage.set('prevPageSource', source);
+    void this.storage.set(PAGE_SOURCE_KEY, source);
     this.navigate(this.navCtrl.navigateForward('/login'));
   }
 
@@ -274,6 +276,6 @@ export class SinglepagePage {
 
 
   private navigate(navigation: Promise<boolean>): void {
-    navigation.catch((error: unknown) => console.error('Navigation failed', error));
+    navigation.catch(reportFailure('Navigation'));
   }
 }

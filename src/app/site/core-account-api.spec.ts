@@ -8,7 +8,8 @@ import { basicCredentials } from './basic-credentials';
 import { CoreAccountApi } from './core-account-api';
 import { RestApiService } from './rest-api.service';
 import { SiteFailure } from './site-failure';
-import { SITE_DESCRIPTION_KEY, SITE_MODE_SETTING, SiteMode } from './site-mode.service';
+import { SITE_DESCRIPTION_KEY } from './site-description-key';
+import { SITE_MODE_SETTING, SiteMode } from './site-mode.service';
 
 const TOKEN = basicCredentials('ada', 'abcd EFGH 1234 ijkl');
 const ME = { id: 2, username: 'ada', name: 'Ada Reader', email: 'ada@example.com', slug: 'ada', roles: ['subscriber'] };

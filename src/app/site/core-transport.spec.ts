@@ -6,7 +6,8 @@ import { basicCredentials } from './basic-credentials';
 import { COMMENT_REFUSALS } from './core-refusals';
 import { CoreSections } from './core-sections.service';
 import { RestApiService } from './rest-api.service';
-import { SITE_DESCRIPTION_KEY, SITE_MODE_SETTING } from './site-mode.service';
+import { SITE_DESCRIPTION_KEY } from './site-description-key';
+import { SITE_MODE_SETTING } from './site-mode.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryStore } from '../testing/memory-store';
 

@@ -6,7 +6,8 @@ import { siteConfig } from '../../environments/site-config';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NOT_WORDPRESS_MESSAGE, UNREACHABLE_MESSAGE, loadFailureMessage } from '../shared/load-failure.component';
 import { MemoryStore } from '../testing/memory-store';
-import { SITE_DESCRIPTION_KEY, SITE_MODE_SETTING, SiteMode, SiteModeService } from './site-mode.service';
+import { SITE_DESCRIPTION_KEY } from './site-description-key';
+import { SITE_MODE_SETTING, SiteMode, SiteModeService } from './site-mode.service';
 
 const INDEX_URL = siteConfig.siteUrl + 'wp-json/?_fields=namespaces%2Cauthentication';
 const AUTHORIZE = 'http://wp.example/wp-admin/authorize-application.php';

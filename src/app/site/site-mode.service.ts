@@ -3,6 +3,7 @@ import { Injectable, InjectionToken, Injector, Signal, inject, signal } from '@a
 import { firstValueFrom, timeout } from 'rxjs';
 import { siteConfig } from '../../environments/site-config';
 import { KeyValueStore } from '../platform/key-value-store';
+import { SITE_DESCRIPTION_KEY } from './site-description-key';
 import { SiteFailure } from './site-failure';
 
 /** "plugin": the site has its own mobileapi and jwt-auth routes; "core": WordPress's REST routes only. */
@@ -13,9 +14,6 @@ export interface SiteDescription {
   /** wp-admin/authorize-application.php of the site, when it offers Application Passwords; else null. */
   applicationPasswordsUrl: string | null;
 }
-
-/** Where the description is kept between runs, with the app's other stored state. */
-export const SITE_DESCRIPTION_KEY = 'siteDescription';
 
 /** The namespace that only a site with the app's own plugin has. */
 const PLUGIN_NAMESPACE = 'mobileapi';

@@ -1,0 +1,2 @@
+/** The reader's push switch: set on the setting screen, given its default at start-up. */
+export const PUSH_SETTING_KEY = 'SettingPushNotification';
