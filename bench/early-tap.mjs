@@ -10,11 +10,10 @@
 import { launchBrowser, phoneContext, throttledPage, waitForCachedApp } from './lib/browser.mjs';
 import { RUNS, figureOf, firstVisibleTime, median, reportResult, watchFirstVisible } from './lib/measure.mjs';
 import { startThrottledServers } from './lib/servers.mjs';
-import { armTapClock, presetCounter, tapAndMeasure } from './lib/tap.mjs';
+import { armTapClock, floorOpenTime, presetCounter, tapAndMeasure } from './lib/tap.mjs';
 
 const EARLY_ROW = '#early-home a.post-row';
 const ARTICLE_TEXT = 'app-singlepage .article-body';
-const FLOOR_TITLE = '#title';
 
 const servers = await startThrottledServers();
 const { app, floor, site, link } = servers;
@@ -47,14 +46,7 @@ try {
     rowShown.warm.push(warm.rowShownAt);
     await warm.page.close();
 
-    const floorContext = await phoneContext(browser);
-    const floorPage = await throttledPage(floorContext);
-    await armTapClock(floorPage);
-    await watchFirstVisible(floorPage, FLOOR_TITLE);
-    const post = `${site.url}wp-json/wp/v2/posts/${postId}`;
-    await floorPage.goto(floor.url + 'open-post.html?post=' + encodeURIComponent(post));
-    times.floor.push(await tapAndMeasure(floorPage, floorPage.locator('#row')));
-    await floorContext.close();
+    times.floor.push(await floorOpenTime(browser, floor.url, site.url, postId));
   }
   await warmContext.close();
 

@@ -13,12 +13,11 @@
 // The floor, warm and first-visit runs alternate, so that all three see the same machine.
 import { goOffline, launchBrowser, phoneContext, throttledPage, waitForCachedApp } from './lib/browser.mjs';
 import { RUNS, figureOf, reportResult, watchFirstVisible } from './lib/measure.mjs';
-import { armTapClock, presetCounter, tapAndMeasure } from './lib/tap.mjs';
+import { armTapClock, floorOpenTime, presetCounter, tapAndMeasure } from './lib/tap.mjs';
 import { startThrottledServers } from './lib/servers.mjs';
 
 const ROW = 'app-home a.post-row';
 const READER_TITLE = 'app-singlepage h1.title';
-const FLOOR_TITLE = '#title';
 
 const servers = await startThrottledServers();
 const { app, floor, site, link } = servers;
@@ -50,14 +49,7 @@ try {
     times.warm.push(await tapToTitle(warmPage, app.url));
     await warmPage.close();
 
-    const floorContext = await phoneContext(browser);
-    const floorPage = await throttledPage(floorContext);
-    await armTapClock(floorPage);
-    await watchFirstVisible(floorPage, FLOOR_TITLE);
-    const post = `${site.url}wp-json/wp/v2/posts/${postId}`;
-    await floorPage.goto(floor.url + 'open-post.html?post=' + encodeURIComponent(post));
-    times.floor.push(await tapAndMeasure(floorPage, floorPage.locator('#row')));
-    await floorContext.close();
+    times.floor.push(await floorOpenTime(browser, floor.url, site.url, postId));
   }
 
   await warmContext.close();

@@ -1,5 +1,6 @@
 // A tap and the time from it: the clock starts at the finger's press, in the page's own time.
-import { firstVisibleTime } from './measure.mjs';
+import { phoneContext, throttledPage } from './browser.mjs';
+import { firstVisibleTime, watchFirstVisible } from './measure.mjs';
 
 /**
  * Before the page's scripts run: records the time of the first pointer press once armed, and
@@ -71,4 +72,21 @@ export async function tapAndMeasure(page, target) {
     throw new Error('the awaited element was on screen before the tap');
   }
   return visibleAt - tapAt;
+}
+
+/**
+ * The floor of opening a post: the minimal page (bench/baseline/open-post.html at `floorUrl`)
+ * with one row, tapped in a fresh phone context; the milliseconds from the press to the post's
+ * title on screen.
+ */
+export async function floorOpenTime(browser, floorUrl, siteUrl, postId) {
+  const context = await phoneContext(browser);
+  const page = await throttledPage(context);
+  await armTapClock(page);
+  await watchFirstVisible(page, '#title');
+  const post = `${siteUrl}wp-json/wp/v2/posts/${postId}`;
+  await page.goto(floorUrl + 'open-post.html?post=' + encodeURIComponent(post));
+  const time = await tapAndMeasure(page, page.locator('#row'));
+  await context.close();
+  return time;
 }
