@@ -182,13 +182,8 @@ export class RestApiService {
    * write the category list's commas and a search's apostrophes differently.
    */
   private restAddress(path: string, query: [string, string | number][] = []): string {
-    const members = [...query, ['hash_id', this.hashId()]].map(([key, value]) => key + '=' + value);
+    const members = [...query, ['hash_id', hashId()]].map(([key, value]) => key + '=' + value);
     return new URL(path, this.restWpUrl).href + '?' + members.join('&');
-  }
-
-  /** A fresh fraction written as "0." and digits; the rare tiny draw would otherwise print as "1e-7". */
-  private hashId(): string {
-    return hashId();
   }
 
   private get<T>(url: string): Promise<T> {
