@@ -3,6 +3,7 @@ import { createPrng } from './prng.mjs';
 import { texturize, slugify, localIso, gmtIso, mysqlDate, escapeHtml } from './wp-text.mjs';
 import { clearAll } from './database.mjs';
 import { demoUsers } from './demo-accounts.mjs';
+import { HOSTILE_VIDEO_POST_ID, VIDEO_CATEGORY, hostileVideoBody, videoEmbeds, withEmbed } from './video-posts.mjs';
 
 export const SITE_TOKEN = '{{site}}';
 export const HOSTILE_POST_ID = 990001;
@@ -188,9 +189,17 @@ export function seedDatabase(db, { now = new Date(), payloads = [], userHashes =
       }
     };
 
+    // The Video tab's newest posts carry the embeds, in place of nothing the seed drew at random.
+    const videoPosts = posts.filter((post) => post.categoryIds.includes(VIDEO_CATEGORY)).reverse();
+    const posterPath = uploadPath(videoPosts[1].at, `video-poster-${videoPosts[1].id}`);
+    // Fixed colours: a draw here would change every post seeded after it.
+    insert.image.run(posterPath, 200, 320, 0, 'Goal of the month');
+    const embeds = new Map(videoEmbeds(SITE_TOKEN + posterPath).map((embed, i) => [videoPosts[i].id, embed]));
+
     posts.forEach((post, index) => {
       const inlineImages = [];
       const body = buildBody(rand, post, posts, index, inlineImages);
+      if (embeds.has(post.id)) body.html = withEmbed(body.html, embeds.get(post.id));
       for (const image of inlineImages) addImage(image.path, image.caption);
       const hasImage = rand.chance(0.8);
       const fimgPath = hasImage ? uploadPath(post.at, post.slug) : null;
@@ -221,6 +230,17 @@ export function seedDatabase(db, { now = new Date(), payloads = [], userHashes =
       insert.post.run({ ...post, searchText: `${post.titlePlain} ${post.html}`.toLowerCase(), author: 3, fimgPath, relatedEmptyImage: 0 });
       insert.postCategory.run(post.id, 14981, 0);
     }
+    const hostileVideo = postDates(now, TWO_YEARS_MINUTES + 12 * 60);
+    const hostileVideoPath = uploadPath(hostileVideo.at, 'hostile-video-embeds');
+    insert.image.run(hostileVideoPath, 0, 120, 0, 'Hostile video embeds');
+    const hostileVideoTitle = 'Hostile video embeds test';
+    insert.post.run({
+      id: HOSTILE_VIDEO_POST_ID, ...hostileVideo, slug: 'hostile-video-embeds', title: hostileVideoTitle, titlePlain: hostileVideoTitle,
+      html: hostileVideoBody(), excerpt: '<p>Hostile video embeds.</p>\n', searchText: hostileVideoTitle.toLowerCase(), author: 3,
+      fimgPath: hostileVideoPath, relatedEmptyImage: 0,
+    });
+    insert.postCategory.run(HOSTILE_VIDEO_POST_ID, VIDEO_CATEGORY, 0);
+    members.get(VIDEO_CATEGORY).slice(-5).forEach((id, position) => insert.related.run(HOSTILE_VIDEO_POST_ID, position, id));
     const worldPool = members.get(14981);
     [HOSTILE_RELATED_ID, ...worldPool.slice(-4)].forEach((id, position) => insert.related.run(HOSTILE_POST_ID, position, id));
     worldPool.slice(-5).forEach((id, position) => insert.related.run(HOSTILE_RELATED_ID, position, id));

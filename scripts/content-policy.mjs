@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { earlyStart } from './early-start.mjs';
 
 const PUBLISHER_CONFIG = new URL('../src/environments/publisher-config.ts', import.meta.url);
+const VIDEO_HOSTS = new URL('../src/environments/video-hosts.ts', import.meta.url);
 
 /** Origins of the addresses in the publisher's configuration (the media-kit pictures). */
 function publisherOrigins() {
@@ -15,13 +16,23 @@ function publisherOrigins() {
   return [...new Set([...text.matchAll(/https?:\/\/[^/'"\s]+/g)].map((m) => new URL(m[0]).origin))];
 }
 
+/** The players' origins of the allowed video sites: the only frames the app ever shows. */
+export function videoFrameOrigins() {
+  const text = readFileSync(VIDEO_HOSTS, 'utf8');
+  const origins = [...text.matchAll(/embedOrigin: '([^']+)'/g)].map((m) => new URL(m[1]).origin);
+  if (origins.length === 0) {
+    throw new Error(`No embedOrigin found in ${VIDEO_HOSTS.pathname}`);
+  }
+  return [...new Set(origins)];
+}
+
 /**
  * Scripts only from the app's own files and the inline scripts named (by their SHA-256, never
  * 'unsafe-inline'); site requests and pictures only from the site (and
  * PITCHWIRE_IMAGE_SOURCES, space-separated, where the site's pictures live on another host).
  * Styles allow inline: Ionic's components and Angular's views add their styles as <style>
- * elements at run time. Frames and plugins: none, since the sanitizer drops every iframe and
- * object from site markup.
+ * elements at run time. Frames only from the allowed video sites' players, which the app itself
+ * puts in after a tap on a video card (the sanitizer drops every iframe of site markup); plugins: none.
  */
 export function contentPolicy(siteUrl, env = process.env, inlineScripts = []) {
   const site = new URL(siteUrl).origin;
@@ -33,7 +44,7 @@ export function contentPolicy(siteUrl, env = process.env, inlineScripts = []) {
     `img-src 'self' data: blob: ${[site, ...publisherOrigins(), ...images].join(' ')}`,
     `connect-src 'self' ${site}`,
     "font-src 'self' data:",
-    "frame-src 'none'",
+    `frame-src ${videoFrameOrigins().join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

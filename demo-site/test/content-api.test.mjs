@@ -202,3 +202,22 @@ test('the hostile post keeps its payloads everywhere and stays off the first pag
   assert.match(page.headers.get('content-security-policy'), /default-src 'none'/);
   assert.doesNotMatch(page.headers.get('content-security-policy'), /script-src/);
 });
+
+test('the Video tab opens with posts carrying both kinds of embed, and its hostile post stays off the first pages', async () => {
+  const firstPage = (await site.get('/wp-json/wp/v2/posts?page=1&categories=113')).json;
+  const bodies = firstPage.slice(0, 4).map((post) => post.content.rendered);
+  assert.match(bodies[0], /<figure class="wp-block-embed [^"]*"><div class="wp-block-embed__wrapper">\n<iframe [^>]*src="https:\/\/www\.youtube\.com\/embed\//);
+  assert.match(bodies[0], /\n<p>https:\/\/vimeo\.com\/\d+<\/p>\n/);
+  // The poster is one of the site's own pictures, which it serves.
+  const poster = /<img src="([^"]+)"/.exec(bodies[1])[1];
+  assert.equal(new URL(poster).origin, new URL(site.base).origin);
+  assert.equal((await site.get(new URL(poster).pathname)).status, 200);
+  assert.match(bodies[2], /<p>https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}<\/p>/);
+  assert.ok(!firstPage.some((p) => p.id === 990003));
+
+  const hostile = (await site.get('/wp-json/wp/v2/posts/990003')).json;
+  assert.ok(hostile.categories.includes(113));
+  for (const variant of ['src="javascript:alert(1)"', 'src="data:text/html', 'srcdoc=', 'www.youtube.com.evil.test', 'evil.test/www.youtube.com', 'www.youtube.com@evil.test']) {
+    assert.ok(hostile.content.rendered.includes(variant), variant);
+  }
+});

@@ -22,6 +22,7 @@ import { CommentListComponent } from './comment-list.component';
 import { ShareRowComponent } from './share-row.component';
 import { SinglepagePage } from './singlepage.page';
 import { SiteLinksDirective } from './site-links.directive';
+import { VideoCardComponent } from './video-card.component';
 
 @NgModule({
   declarations: [SinglepagePage],
@@ -47,6 +48,7 @@ import { SiteLinksDirective } from './site-links.directive';
     CommentListComponent,
     CommentBarComponent,
     SiteLinksDirective,
+    VideoCardComponent,
     RouterModule.forChild([{ path: '', component: SinglepagePage }]),
   ],
 })

@@ -17,6 +17,7 @@ import { bodyOf, commentRows, entryId, entryImage, linkOf, relatedEntries } from
 import { Comment, PageSource, Post, RelatedEntry, RelatedPostSet } from '../site/site-records';
 import { ArticleLoaderService } from './article-loader.service';
 import { BlockState, LOADING, SHOWN, STALE, failedWith } from './block-state';
+import { bodyParts } from './body-parts';
 import { InterstitialCadenceService } from './interstitial-cadence.service';
 import { PostPrefetchService, SentRequest } from './post-prefetch.service';
 import { reportFailure, reportFailureAs } from '../shared/report-failure';
@@ -69,9 +70,10 @@ export class SinglepagePage {
   protected readonly showPrevious = computed(() => hasPrevious(this.place()));
   protected readonly showNext = computed(() => hasNext(this.place()));
   protected readonly title = computed(() => titleOf(this.post()) ?? '');
-  protected readonly body = computed(() => {
+  /** The body's markup and its video embeds, in order. */
+  protected readonly bodyParts = computed(() => {
     const post = this.post();
-    return post ? bodyOf(post) : '';
+    return post ? bodyParts(bodyOf(post)) : [];
   });
   protected readonly picture = computed(() => imageOf(this.post()));
   protected readonly link = computed(() => linkOf(this.post()));
