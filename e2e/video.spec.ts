@@ -77,7 +77,6 @@ test.describe('videos in an article', () => {
     const outside = await watchOutsideRequests(context);
     await openNewestVideoPost(page, store);
     await goOffline(context);
-    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     await expect(reader(page).getByText('This video needs a connection.')).toHaveCount(2);
     await expect(youtubeCard(page)).toBeDisabled();
     await youtubeCard(page).click({ force: true });
