@@ -105,7 +105,7 @@ test.describe("side panels whose code does not arrive", () => {
     failing = false;
     await searchPanel(page).getByRole('button', { name: 'Try again' }).click();
     await expect(page).toHaveURL(/\/about$/);
-    await expect(mainMenu(page).locator('ion-item')).toHaveCount(7);
+    await expect(mainMenu(page).locator('ion-item')).toHaveCount(8);
     await openMainMenu(page);
     expect(await menuEntries(page)).toEqual(['Home', 'Saved', 'Terms', 'About Us', 'Contact', 'Sign up', 'Log In', 'Settings']);
     await expect(searchPanel(page).locator('ion-searchbar')).toHaveCount(1);
