@@ -21,7 +21,7 @@ export class PictureStore {
   private entries: Promise<Map<string, PictureEntry>> | null = null;
   private pins = new Set<string>();
   /** Sites whose pictures come without CORS: their size cannot be read, and is estimated. */
-  private readonly withoutCors = new Set<string>();
+  private withoutCors = new Set<string>();
   /** Changes to the cache and its index run one after another. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -96,6 +96,7 @@ export class PictureStore {
       } catch {
         const response = await fetch(request);
         this.withoutCors.add(origin);
+        void this.serially(async () => this.writeIndex(await this.index()));
         return { response, bytes: await sizeOf(response) };
       }
     }
@@ -127,9 +128,10 @@ export class PictureStore {
       const cache = await caches.open(CACHE_NAME);
       const stored = await cache.match(this.indexUrl);
       const data: unknown = stored ? await stored.json().catch(() => null) : null;
-      const record = (typeof data === 'object' && data !== null ? data : {}) as { entries?: unknown; pins?: unknown };
-      const entries = new Map(asPictureEntries(record.entries).map((entry) => [entry.url, entry]));
-      this.pins = new Set(Array.isArray(record.pins) ? record.pins.filter((url) => typeof url === 'string') : []);
+      const record = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+      const entries = new Map(asPictureEntries(record['entries']).map((entry) => [entry.url, entry]));
+      this.pins = new Set([...textsOf(record['pins']), ...this.pins]);
+      this.withoutCors = new Set([...textsOf(record['withoutCors']), ...this.withoutCors]);
       for (const request of await cache.keys()) {
         if (request.url !== this.indexUrl && !entries.has(request.url)) {
           entries.set(request.url, { url: request.url, bytes: OPAQUE_ESTIMATE_BYTES, storedAt: 0, usedAt: 0, pinned: this.pins.has(request.url) });
@@ -141,7 +143,7 @@ export class PictureStore {
   }
 
   private async writeIndex(entries: Map<string, PictureEntry>): Promise<void> {
-    const body = JSON.stringify({ entries: [...entries.values()], pins: [...this.pins] });
+    const body = JSON.stringify({ entries: [...entries.values()], pins: [...this.pins], withoutCors: [...this.withoutCors] });
     await (await caches.open(CACHE_NAME)).put(this.indexUrl, new Response(body, { headers: { 'Content-Type': 'application/json' } }));
   }
 
@@ -150,6 +152,10 @@ export class PictureStore {
     this.queue = result.catch((error: unknown) => console.error('Keeping a picture failed', error));
     return result.catch(() => undefined);
   }
+}
+
+function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 }
 
 /** The body's size; an opaque answer's cannot be read and counts at the estimate. */

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { reportFailure } from '../shared/report-failure';
 import { SavedArticle, SavedArticlesService } from '../shared/saved-articles.service';
+import { postId } from '../site/post-list';
 import { Post } from '../site/site-records';
 
 const SHOWN_MS = 5000;
@@ -27,7 +28,8 @@ export class SavedArticleActions {
     const removed = await this.saved.remove(id);
     if (removed) {
       this.note(REMOVED_MESSAGE, () => this.undoRemoval(removed));
-    } else {
+    } else if (this.saved.articles().some((entry) => postId(entry.post) === id)) {
+      // Not when a quick second tap found it already gone.
       this.note(REMOVE_REFUSED_MESSAGE);
     }
   }
