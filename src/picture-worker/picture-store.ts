@@ -28,6 +28,7 @@ export class PictureStore {
   constructor(
     scopeUrl: string,
     private readonly online: () => boolean,
+    private readonly capBytes = PICTURE_CAP_BYTES,
   ) {
     this.indexUrl = new URL('pitchwire-picture-index', scopeUrl).href;
   }
@@ -110,7 +111,7 @@ export class PictureStore {
     const now = Date.now();
     await cache.put(url, response);
     entries.set(url, { url, bytes, storedAt: now, usedAt: now, pinned: this.pins.has(url) });
-    for (const dropped of picturesToDrop([...entries.values()], PICTURE_CAP_BYTES)) {
+    for (const dropped of picturesToDrop([...entries.values()], this.capBytes)) {
       entries.delete(dropped);
       await cache.delete(dropped);
     }
