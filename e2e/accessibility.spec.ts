@@ -46,7 +46,7 @@ const SCREENS: readonly { name: string; address: string; ready: (page: Page) => 
       await expect(page.locator('ion-menu[side="end"] ion-item').first()).toBeVisible();
     },
   },
-  ...['login', 'registration', 'forgot', 'setting', 'about', 'advertise', 'contact', 'privacy', 'terms', 'yoxlama'].map(
+  ...['saved', 'login', 'registration', 'forgot', 'setting', 'about', 'advertise', 'contact', 'privacy', 'terms', 'yoxlama'].map(
     (route) => ({
       name: route,
       address: '/' + route,
@@ -58,6 +58,16 @@ const SCREENS: readonly { name: string; address: string; ready: (page: Page) => 
     address: '/profile',
     session: true,
     ready: (page) => expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toBeVisible(),
+  },
+  {
+    name: 'saved, with an article in it',
+    address: '/singlepage/11500',
+    ready: async (page) => {
+      await page.locator('app-singlepage').getByRole('button', { name: 'Save article' }).click();
+      await expect(page.locator('app-singlepage').getByRole('button', { name: 'Saved' })).toBeVisible();
+      await page.goto('/saved');
+      await expect(page.locator('app-saved ion-item').first()).toBeVisible();
+    },
   },
   { name: 'page not found', address: '/nowhere', ready: (page) => expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible() },
 ];

@@ -136,7 +136,7 @@ test.describe('login', () => {
     await expect(home.getByRole('button', { name: 'Log out' })).toBeVisible();
     await expect(home.locator('.login-block')).toHaveCount(0);
     await openMenu(page);
-    expect(await menuEntries(page)).toEqual(['Home', 'Terms', 'About Us', 'Contact', 'Profile', 'Logout', 'Settings']);
+    expect(await menuEntries(page)).toEqual(['Home', 'Saved', 'Terms', 'About Us', 'Contact', 'Profile', 'Logout', 'Settings']);
 
     const [login] = await requestsTo(site, 'jwt-auth/v1/token');
     expect(login.method).toBe('POST');
@@ -482,6 +482,6 @@ test('the header\'s logout and the menu\'s logout leave the same state', async (
 
   const fromHeader = await logInThenOut((p) => p.locator('app-home').getByRole('button', { name: 'Log out' }).click());
   const fromMenuEntry = await logInThenOut((p) => fromMenu(p, 'Logout'));
-  expect(fromHeader).toEqual({ stack: 1, keys: [], menu: ['Home', 'Terms', 'About Us', 'Contact', 'Sign up', 'Log In', 'Settings'] });
+  expect(fromHeader).toEqual({ stack: 1, keys: [], menu: ['Home', 'Saved', 'Terms', 'About Us', 'Contact', 'Sign up', 'Log In', 'Settings'] });
   expect(fromMenuEntry).toEqual(fromHeader);
 });

@@ -30,7 +30,7 @@ test.describe('start-up', () => {
   test('a first start shows the logged-out menu and defaults the push setting to true', async ({ page, store }) => {
     await page.goto('/about');
     await openMainMenu(page);
-    expect(await menuEntries(page)).toEqual(['Home', 'Terms', 'About Us', 'Contact', 'Sign up', 'Log In', 'Settings']);
+    expect(await menuEntries(page)).toEqual(['Home', 'Saved', 'Terms', 'About Us', 'Contact', 'Sign up', 'Log In', 'Settings']);
     await expect.poll(() => store.get('SettingPushNotification')).toBe(true);
     await expect(page.locator('#splash')).toHaveCount(0);
   });
@@ -44,7 +44,7 @@ test.describe('start-up', () => {
     await store.set('SettingPushNotification', false);
     await storeSession(page, site, store);
     await openMainMenu(page);
-    expect(await menuEntries(page)).toEqual(['Home', 'Terms', 'About Us', 'Contact', 'Profile', 'Logout', 'Settings']);
+    expect(await menuEntries(page)).toEqual(['Home', 'Saved', 'Terms', 'About Us', 'Contact', 'Profile', 'Logout', 'Settings']);
     expect(await store.get('SettingPushNotification')).toBe(false);
   });
 
@@ -105,9 +105,9 @@ test.describe("side panels whose code does not arrive", () => {
     failing = false;
     await searchPanel(page).getByRole('button', { name: 'Try again' }).click();
     await expect(page).toHaveURL(/\/about$/);
-    await expect(mainMenu(page).locator('ion-item')).toHaveCount(7);
+    await expect(mainMenu(page).locator('ion-item')).toHaveCount(8);
     await openMainMenu(page);
-    expect(await menuEntries(page)).toEqual(['Home', 'Terms', 'About Us', 'Contact', 'Sign up', 'Log In', 'Settings']);
+    expect(await menuEntries(page)).toEqual(['Home', 'Saved', 'Terms', 'About Us', 'Contact', 'Sign up', 'Log In', 'Settings']);
     await expect(searchPanel(page).locator('ion-searchbar')).toHaveCount(1);
   });
 });

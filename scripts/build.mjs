@@ -3,6 +3,7 @@
 import { defineArgs, siteUrlFromEnv } from './site-url.mjs';
 import { applyContentPolicy } from './content-policy.mjs';
 import { npx, run } from './run.mjs';
+import { writePictureWorker } from './picture-worker.mjs';
 
 const args = process.argv.slice(2);
 const testMode = args.includes('--test-mode');
@@ -21,5 +22,6 @@ const code = await run(npx, ['ng', 'build', '--stats-json', ...defineArgs(siteUr
 if (code === 0) {
   const at = rest.indexOf('--output-path');
   applyContentPolicy(at >= 0 ? rest[at + 1] : 'www', siteUrl, { testMode });
+  writePictureWorker(at >= 0 ? rest[at + 1] : 'www');
 }
 process.exit(code);

@@ -20,6 +20,7 @@ export const routes: Routes = [
     loadChildren: () => import('./singlepage/singlepage.module').then((m) => m.SinglepagePageModule),
     data: { preload: true },
   },
+  { path: 'saved', loadChildren: () => import('./saved/saved.module').then((m) => m.SavedPageModule) },
   { path: 'profile', loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule) },
   { path: 'setting', loadChildren: () => import('./setting/setting.module').then((m) => m.SettingPageModule) },
   { path: '**', loadChildren: () => import('./not-found/not-found.module').then((m) => m.NotFoundPageModule) },

@@ -83,10 +83,11 @@ function setUp(stored: Record<string, unknown> = {}) {
 
 
 describe('AppComponent start-up', () => {
-  it('starts logged out with the four fixed menu pages, then runs the sequence in order after ready', async () => {
+  it('starts logged out with the fixed menu pages, then runs the sequence in order after ready', async () => {
     const { shell } = setUp();
     expect(shell.appPages.map((p) => [p.title, p.url])).toEqual([
       ['Home', '/home'],
+      ['Saved', '/saved'],
       ['Terms', '/terms'],
       ['About Us', '/about'],
       ['Contact', '/contact'],

@@ -69,6 +69,7 @@ export class AppComponent {
 
   readonly appPages: readonly MenuPage[] = [
     { title: 'Home', url: '/home' },
+    { title: 'Saved', url: '/saved' },
     { title: 'Terms', url: '/terms' },
     { title: 'About Us', url: '/about' },
     { title: 'Contact', url: '/contact' },

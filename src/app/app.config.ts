@@ -57,6 +57,6 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(exposeTestHooks),
     // A sign-in's answer leaves the address before the router reads it.
     provideAppInitializer(() => inject(ApplicationPasswordSignIn).capture()),
-    provideServiceWorkerRegistration('ngsw-worker.js', { enabled: environment.production, latestAfterMs: 4000 }),
+    provideServiceWorkerRegistration('pitchwire-worker.js', { enabled: environment.production, latestAfterMs: 4000 }),
   ],
 };

@@ -195,4 +195,22 @@ describe('IndexedDbStore', () => {
     expect(await store.get('postCount')).toBe(3);
     expect(await store.get('user')).toStrictEqual(session);
   });
+
+  it('keeps the saved articles through a clear, and says whether a write was taken', async () => {
+    await store.set('saved_articles', [{ id: 5 }]);
+    await store.set('user', session);
+    await store.set('single_post_5', { id: 5 });
+    await store.clear();
+    expect(await store.get('user')).toBeNull();
+    expect(await store.get('single_post_5')).toBeNull();
+    expect(await store.get('saved_articles')).toEqual([{ id: 5 }]);
+
+    expect(await store.trySet('saved_articles', [{ id: 6 }])).toBe(true);
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(await store.trySet('saved_articles', [{ id: 7 }])).toBe(false);
+    vi.restoreAllMocks();
+    expect(await store.get('saved_articles')).toEqual([{ id: 6 }]);
+  });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { createStore, del, get, set, clear, UseStore } from 'idb-keyval';
+import { createStore, del, delMany, get, keys, set, UseStore } from 'idb-keyval';
 import { USER_KEY } from '../shared/session-key';
 import { KeyValueStore } from './key-value-store';
 import { SessionCipher } from './session-cipher';
@@ -21,11 +21,16 @@ export class IndexedDbStore extends KeyValueStore {
     });
   }
 
-  set(key: string, value: unknown): Promise<void> {
+  async set(key: string, value: unknown): Promise<void> {
+    await this.trySet(key, value);
+  }
+
+  trySet(key: string, value: unknown): Promise<boolean> {
     const copy = snapshot(value);
-    return this.enqueue('write', key, undefined, async () => {
+    return this.enqueue('write', key, false, async () => {
       const stored = key === USER_KEY ? await this.cipher.seal(copy()) : copy();
       await set(key, stored, this.db);
+      return true;
     });
   }
 
@@ -33,8 +38,11 @@ export class IndexedDbStore extends KeyValueStore {
     return this.enqueue('removal', key, undefined, () => del(key, this.db));
   }
 
-  protected clearEntries(): Promise<void> {
-    return this.enqueue('clearing', '*', undefined, () => clear(this.db));
+  protected clearEntries(kept: readonly string[]): Promise<void> {
+    return this.enqueue('clearing', '*', undefined, async () => {
+      const gone = (await keys(this.db)).filter((key) => typeof key !== 'string' || !kept.includes(key));
+      await delMany(gone, this.db);
+    });
   }
 
   private enqueue<T>(kind: string, key: string, onFailure: T, operation: () => Promise<T>): Promise<T> {

@@ -1,3 +1,8 @@
+import { SAVED_ARTICLES_KEY } from '../shared/saved-articles-key';
+
+/** Entries that belong to the reader on this phone rather than to a session: a clear keeps them. */
+export const KEPT_KEYS: readonly string[] = [SAVED_ARTICLES_KEY];
+
 /**
  * The app's persistent key-value store. Operations apply in the order they were issued.
  * A failed read resolves as an absent key (null); a failed write, removal or clear
@@ -13,12 +18,15 @@ export abstract class KeyValueStore {
 
   abstract get<T>(key: string): Promise<T | null>;
   abstract set(key: string, value: unknown): Promise<void>;
+  /** A write that tells whether the store took it (false: quota, private mode, no storage). */
+  abstract trySet(key: string, value: unknown): Promise<boolean>;
   abstract remove(key: string): Promise<void>;
 
+  /** Removes every entry but the kept ones. */
   clear(): Promise<void> {
     this.clears++;
-    return this.clearEntries();
+    return this.clearEntries(KEPT_KEYS);
   }
 
-  protected abstract clearEntries(): Promise<void>;
+  protected abstract clearEntries(kept: readonly string[]): Promise<void>;
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { postPhrase } from '../shared/format-dt';
 import { KeyValueStore } from '../platform/key-value-store';
+import { SavedArticlesService } from '../shared/saved-articles.service';
 import { isPost } from '../site/post-list';
 import { isCommentCount, isRelatedPostSet } from '../site/reader-records';
 import { RestApiService } from '../site/rest-api.service';
@@ -24,6 +25,7 @@ const COUNT_KEY = 'single_total_comment_';
 export class ArticleLoaderService {
   private readonly restApi = inject(RestApiService);
   private readonly storage = inject(KeyValueStore);
+  private readonly saved = inject(SavedArticlesService);
 
   /**
    * The post with its relative-time phrase, stored under "single_post_" + id; `sent` is the
@@ -59,9 +61,10 @@ export class ArticleLoaderService {
     return answer as Comment[];
   }
 
+  /** The post as last read online, else as it was saved (a saved post outlives a logout's clearing). */
   async storedPost(id: string): Promise<Post | null> {
     const value = await this.storage.get<unknown>(POST_KEY + id);
-    return isPost(value) ? value : null;
+    return isPost(value) ? value : this.saved.find(id);
   }
 
   async storedRelated(id: string): Promise<RelatedPostSet | null> {

@@ -20,6 +20,7 @@ import { PlainTextPipe } from '../shared/plain-text.pipe';
 import { CommentBarComponent } from './comment-bar.component';
 import { CommentListComponent } from './comment-list.component';
 import { ShareRowComponent } from './share-row.component';
+import { SaveArticleButtonComponent } from '../saved/save-article-button.component';
 import { SinglepagePage } from './singlepage.page';
 import { SiteLinksDirective } from './site-links.directive';
 import { VideoCardComponent } from './video-card.component';
@@ -49,6 +50,7 @@ import { VideoCardComponent } from './video-card.component';
     CommentBarComponent,
     SiteLinksDirective,
     VideoCardComponent,
+    SaveArticleButtonComponent,
     RouterModule.forChild([{ path: '', component: SinglepagePage }]),
   ],
 })

@@ -17,6 +17,7 @@ describe('SinglepagePage load sequence', () => {
   it('waits for a due interstitial, then loads the post, stores it and asks for related posts and comments back to back', async () => {
     const { screen, next, store, calls, callsAfter } = await setUpReader({ stored: {} });
     expect(calls).toEqual([
+      'store.get saved_articles',
       'store.get SwipablePostOnSingle',
       'ready',
       'ad.configure',

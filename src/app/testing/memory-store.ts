@@ -25,9 +25,20 @@ export class MemoryStore extends KeyValueStore {
     return this.entries.has(key) ? (structuredClone(this.entries.get(key)) as T) : null;
   }
 
+  /** A key in here is refused, as a full or private-mode store refuses a write. */
+  readonly refused = new Set<string>();
+
   async set(key: string, value: unknown): Promise<void> {
+    await this.trySet(key, value);
+  }
+
+  async trySet(key: string, value: unknown): Promise<boolean> {
     this.log('store.set ' + key);
+    if (this.refused.has(key)) {
+      return false;
+    }
     this.entries.set(key, structuredClone(value));
+    return true;
   }
 
   async remove(key: string): Promise<void> {
@@ -35,8 +46,12 @@ export class MemoryStore extends KeyValueStore {
     this.entries.delete(key);
   }
 
-  protected async clearEntries(): Promise<void> {
+  protected async clearEntries(kept: readonly string[]): Promise<void> {
     this.log('store.clear');
-    this.entries.clear();
+    for (const key of [...this.entries.keys()]) {
+      if (!kept.includes(key)) {
+        this.entries.delete(key);
+      }
+    }
   }
 }

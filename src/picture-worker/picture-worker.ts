@@ -1,0 +1,40 @@
+import { isPicturePinMessage } from '../app/shared/picture-pin-message';
+import { PictureStore } from './picture-store';
+import { WorkerScope } from './worker-scope';
+
+/**
+ * The app's service worker: the site's pictures are answered here, kept under a size cap so that
+ * an article read online reopens offline whole; every other request, the app shell and version
+ * updates stay with Angular's worker, imported below. These listeners are added first, so they
+ * run first, and stop the event for the other worker's listener once they have answered it.
+ */
+const scope = globalThis as unknown as WorkerScope;
+const pictures = new PictureStore(scope.location.href, () => scope.navigator.onLine);
+
+scope.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET' || request.destination !== 'image') {
+    return;
+  }
+  const url = new URL(request.url);
+  // The app's own pictures belong to Angular's asset groups.
+  if (url.origin === scope.location.origin || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    return;
+  }
+  event.respondWith(pictures.answer(request));
+  event.stopImmediatePropagation();
+});
+
+scope.addEventListener('message', (event) => {
+  if (!isPicturePinMessage(event.data)) {
+    return;
+  }
+  event.stopImmediatePropagation();
+  // Only a window of the app itself may say which pictures to keep.
+  if (event.source === null || new URL(event.source.url).origin !== scope.location.origin) {
+    return;
+  }
+  event.waitUntil(pictures.pin(event.data.urls));
+});
+
+scope.importScripts('./ngsw-worker.js');
