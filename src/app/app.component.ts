@@ -17,6 +17,7 @@ import { PlatformReady } from './platform/platform-ready';
 import { PushMessage, PushMessaging } from './platform/push-messaging';
 import { SplashScreenControl } from './platform/splash-screen-control';
 import { StatusBarControl } from './platform/status-bar-control';
+import { AppUpdateNoticeComponent } from './app-update/app-update-notice.component';
 import { SessionService } from './shared/session.service';
 import { TextSizeService } from './shared/text-size.service';
 import { ThemeService } from './shared/theme.service';
@@ -36,7 +37,7 @@ import { reportFailure, reportFailureAs } from './shared/report-failure';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   // The side panels' contents, and all that only they use, load once the first screen is up.
-  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, MainMenuComponent, SearchPanelComponent],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, MainMenuComponent, SearchPanelComponent, AppUpdateNoticeComponent],
   host: { '(document:focusin)': 'followFocus($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
