@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -58,6 +58,8 @@ export class AppComponent {
   private readonly textSize = inject(TextSizeService);
   private readonly postPrefetch = inject(PostPrefetchService);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private phrases?: Promise<typeof import('./shared/format-dt')>;
   /** The last focused control outside the search panel; it gets the focus back when the panel closes. */
   private focusBeforeSearch: HTMLElement | null = null;
@@ -231,10 +233,17 @@ export class AppComponent {
   }
 
   private defaultPushSetting(setting: unknown): void {
+    const on = setting === true || setting === null || setting === undefined || setting === 'undefined';
     if (typeof setting === 'boolean') {
       void this.storage.set(PUSH_SETTING_KEY, setting);
-    } else if (setting === null || setting === undefined || setting === 'undefined') {
+    } else if (on) {
       void this.storage.set(PUSH_SETTING_KEY, true);
+    }
+    if (on) {
+      // The switch reads on: the topic is joined too, once the first screen is up.
+      import('./setting/push-topic-at-start')
+        .then(({ PushTopicAtStart }) => (this.destroyRef.destroyed ? undefined : this.injector.get(PushTopicAtStart).join()))
+        .catch(reportFailure('Joining the push topic at start'));
     }
   }
 
