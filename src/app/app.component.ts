@@ -108,6 +108,9 @@ export class AppComponent {
     void this.theme.restore();
     void this.textSize.restore();
     this.postPrefetch.start();
+    import('./shared/failed-picture-retry')
+      .then(({ FailedPictureRetry }) => this.destroyRef.destroyed || this.injector.get(FailedPictureRetry).start())
+      .catch(reportFailure('Following the connection for pictures'));
   }
 
   goToProfile(): void {
