@@ -1,4 +1,5 @@
 import { Server } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,8 @@ async function deployNewBuild(dir: string): Promise<void> {
   manifest.appData = { build: 'next' };
   await writeFile(manifestFile, JSON.stringify(manifest));
 }
+
+const AXE_SOURCE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
 
 /** The static server of the build; its file has a top-level await, which only a dynamic import takes. */
 async function serve(dir: string): Promise<Server> {
@@ -79,6 +82,15 @@ test.describe('a new version', () => {
     await comeBackToTheApp(page);
     await expect(notice).toBeVisible({ timeout: 15_000 });
     await expect(reload).toBeVisible();
+    // It takes a strip of its own: the screen, and all it holds, stands above it.
+    const noticeBox = (await notice.locator('..').boundingBox())!;
+    const contentBox = (await page.locator('app-singlepage').last().locator('ion-content').boundingBox())!;
+    expect(contentBox.y + contentBox.height).toBeLessThanOrEqual(noticeBox.y);
+    await page.evaluate(AXE_SOURCE);
+    const violations = await page.evaluate(async () =>
+      (await (window as unknown as { axe: typeof import('axe-core') }).axe.run('.update-notice')).violations.map((v) => v.id),
+    );
+    expect(violations).toEqual([]);
     // The reader keeps reading the page they have: nothing reloads by itself.
     await page.waitForTimeout(1000);
     expect(await page.evaluate(() => '__sameDocument' in window)).toBe(true);
