@@ -53,14 +53,15 @@ test.describe('a new version', () => {
     store,
   }) => {
     test.setTimeout(60_000);
+    // The worker controls the page, and has the build, before the reader opens.
     await page.goto(E2E_OWN_APP_URL + 'about');
+    await waitForCachedApp(page);
     await store.set('postCount', 1);
     await page.goto(E2E_OWN_APP_URL + 'singlepage/11500');
     const title = page.locator('app-singlepage').last().locator('h1.title');
     await expect(title).toBeVisible();
     const shownTitle = await title.textContent();
     await expect(page.locator('app-singlepage').last().locator('.related-row').first()).toBeVisible();
-    await waitForCachedApp(page);
     const notice = page.getByRole('status').filter({ hasText: 'A new version of Pitchwire is ready.' });
     const reload = page.getByRole('button', { name: 'Reload' });
 

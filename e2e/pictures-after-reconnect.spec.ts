@@ -23,11 +23,12 @@ for (const [name, address, screen, ready] of [
 ] as const) {
   test(`pictures of ${name} that failed offline load by themselves once the connection returns`, async ({ page, context, store }) => {
     test.setTimeout(60_000);
+    // The worker controls the page, and has the build, before the screen opens.
     await page.goto('/about');
+    await waitForCachedApp(page);
     await store.set('postCount', 1);
     await page.goto(address);
     await expect(page.locator(ready).first()).toBeVisible();
-    await waitForCachedApp(page);
     // Pictures come from the site, not the app's cache: offline they fail.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');

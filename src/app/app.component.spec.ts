@@ -30,6 +30,10 @@ import { loggedErrors } from './testing/logged-errors';
 /** Every call the shell makes into its services, in the order it made them. */
 let calls: string[];
 
+// What waits for an idle page runs at once (jsdom has no idle callbacks).
+vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run));
+vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+
 interface PendingSearch {
   text: string;
   resolve(answer: unknown): void;

@@ -27,6 +27,7 @@ import type { MenuPage } from './side-panels/main-menu.component';
 import { SearchPanelComponent } from './side-panels/search-panel.component';
 import type { SearchNote } from './side-panels/search-panel.component';
 import { PostPrefetchService } from './singlepage/post-prefetch.service';
+import { whenIdle } from './idle-preloading';
 import { asPostList } from './site/post-list';
 import { RestApiService } from './site/rest-api.service';
 import { Post } from './site/site-records';
@@ -108,9 +109,11 @@ export class AppComponent {
     void this.theme.restore();
     void this.textSize.restore();
     this.postPrefetch.start();
-    import('./shared/failed-picture-retry')
-      .then(({ FailedPictureRetry }) => this.destroyRef.destroyed || this.injector.get(FailedPictureRetry).start())
-      .catch(reportFailure('Following the connection for pictures'));
+    whenIdle().subscribe(() =>
+      import('./shared/failed-picture-retry')
+        .then(({ FailedPictureRetry }) => this.destroyRef.destroyed || this.injector.get(FailedPictureRetry).start())
+        .catch(reportFailure('Following the connection for pictures')),
+    );
   }
 
   goToProfile(): void {
@@ -244,9 +247,11 @@ export class AppComponent {
     }
     if (on) {
       // The switch reads on: the topic is joined too, once the first screen is up.
-      import('./setting/push-topic-at-start')
-        .then(({ PushTopicAtStart }) => (this.destroyRef.destroyed ? undefined : this.injector.get(PushTopicAtStart).join()))
-        .catch(reportFailure('Joining the push topic at start'));
+      whenIdle().subscribe(() =>
+        import('./setting/push-topic-at-start')
+          .then(({ PushTopicAtStart }) => (this.destroyRef.destroyed ? undefined : this.injector.get(PushTopicAtStart).join()))
+          .catch(reportFailure('Joining the push topic at start')),
+      );
     }
   }
 

@@ -4,14 +4,11 @@ import { reportFailure } from '../shared/report-failure';
 import { SiteModeService } from '../site/site-mode.service';
 import { PUSH_TOPIC } from './push-setting-key';
 
-/** How long a busy start may hold the join back. */
-const IDLE_TIMEOUT_MS = 5000;
-
 /**
  * Joins the push topic at start when the stored switch is on, so that the switch never reads
- * on while nothing is subscribed (before, only opening Settings joined it). It waits until the
- * first screen is up and the page is idle, and joins once a run; a site without push, whose
- * switch stays off, is never joined.
+ * on while nothing is subscribed. The shell asks once
+ * the first screen is up and the page is idle; it joins once a run, and a site without push,
+ * whose switch stays off, is never joined.
  */
 @Injectable({ providedIn: 'root' })
 export class PushTopicAtStart {
@@ -20,14 +17,11 @@ export class PushTopicAtStart {
   private joining: Promise<void> | null = null;
 
   join(): Promise<void> {
-    this.joining ??= this.joinWhenIdle();
+    this.joining ??= this.joinUnlessSilent();
     return this.joining;
   }
 
-  private async joinWhenIdle(): Promise<void> {
-    await new Promise<void>((idle) =>
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(() => idle(), { timeout: IDLE_TIMEOUT_MS }) : setTimeout(idle, 0),
-    );
+  private async joinUnlessSilent(): Promise<void> {
     try {
       const { mode } = await this.siteMode.load();
       if (mode !== 'core') {
