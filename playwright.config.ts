@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium-path.mjs';
-import { E2E_APP_PORT, E2E_APP_URL, E2E_OUTPUT_DIR, E2E_SERVE_DIR, E2E_SITE_PORT } from './e2e/ports.mjs';
+import { E2E_APP_PORT, E2E_APP_URL, E2E_OUTPUT_DIR, E2E_OWN_APP_URL, E2E_SERVE_DIR, E2E_SITE_PORT } from './e2e/ports.mjs';
 
 // One demo site serves every test, and tests change its faults: run them one at a time.
 export default defineConfig({
@@ -35,7 +35,7 @@ export default defineConfig({
   webServer: [
     {
       command: `node demo-site/server.mjs --test`,
-      env: { PORT: String(E2E_SITE_PORT), DEMO_APP_ORIGINS: new URL(E2E_APP_URL).origin },
+      env: { PORT: String(E2E_SITE_PORT), DEMO_APP_ORIGINS: [E2E_APP_URL, E2E_OWN_APP_URL].map((url) => new URL(url).origin).join(',') },
       url: `http://127.0.0.1:${E2E_SITE_PORT}/wp-json/wp/v2/posts?page=1`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -429,7 +429,8 @@ test.describe('settings', () => {
   }) => {
     await page.goto('/about');
     await expect.poll(() => store.get('SettingPushNotification')).toBe(true);
-    expect(await topics(page)).toEqual([]);
+    // The switch reads on from the first start: the topic is joined then, before Settings is ever opened.
+    await expect.poll(() => topics(page)).toEqual(['all']);
     await fromMenu(page, 'Settings');
     const screen = page.locator('app-setting');
     await expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();

@@ -686,7 +686,8 @@ interface FaultCase {
 const faultCases: FaultCase[] = [
   { name: '500 with errormsg', rule: () => ({ status: 500, body: { status: 'error', errormsg: 'Database went away' } }) },
   { name: '500 without a body', rule: () => ({ status: 500, body: null }) },
-  { name: '404 JSON', rule: () => ({ status: 404, body: { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } } }) },
+  // A missing post is not a failed load (its own test below); a route the site lacks is.
+  { name: '404 JSON of a missing route', rule: () => ({ status: 404, body: { code: 'rest_no_route', message: 'No route was found matching the URL and request method.', data: { status: 404 } } }) },
   { name: 'non-JSON 200', rule: () => ({ status: 200, raw: '<html><body>Down for maintenance</body></html>' }) },
   { name: 'empty 200', rule: () => ({ status: 200, raw: '' }) },
   { name: 'connection reset', message: UNREACHABLE },
@@ -752,6 +753,16 @@ test.describe('load failures', () => {
       await expectNothingLost(page, before);
     });
   }
+
+  test('a post the site does not have says it is not there and leads home, with nothing to try again', async ({ page, store }) => {
+    await startWithCounter(page, store);
+    await page.goto('/singlepage/987654');
+    await expect(reader(page).getByRole('status')).toHaveText(/This article is not there: it was removed or never published\./);
+    await expect(reader(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    await expect(spinner(page)).toHaveCount(0);
+    await reader(page).getByRole('button', { name: 'Go to home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
 
   test('with the post stored, a failing site shows the stored copy with a note, until another try gets the fresh one', async ({
     page,

@@ -23,11 +23,16 @@ import { StatusBarControl } from './platform/status-bar-control';
 import { RestApiService } from './site/rest-api.service';
 import { Post } from './site/site-records';
 import { MemoryStore } from './testing/memory-store';
+import { SiteModeService } from './site/site-mode.service';
 import { settled } from './testing/settled';
 import { loggedErrors } from './testing/logged-errors';
 
 /** Every call the shell makes into its services, in the order it made them. */
 let calls: string[];
+
+// What waits for an idle page runs at once (jsdom has no idle callbacks).
+vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run));
+vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
 
 interface PendingSearch {
   text: string;
@@ -43,12 +48,14 @@ function change(value: string | null): SearchbarCustomEvent {
   return { detail: { value } } as SearchbarCustomEvent;
 }
 
-function setUp(stored: Record<string, unknown> = {}) {
+function setUp(stored: Record<string, unknown> = {}, siteMode: 'plugin' | 'core' = 'plugin') {
   calls = [];
   const store = new MemoryStore((call) => calls.push(call), stored);
   const messages = new Subject<PushMessage>();
   const notices: LocalNotice[] = [];
   const searches: PendingSearch[] = [];
+  /** The push topics joined, after the site mode each time it is read. */
+  const joins: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: PlatformReady, useValue: { ready: async () => calls.push('ready') } },
@@ -64,7 +71,8 @@ function setUp(stored: Record<string, unknown> = {}) {
           searchPost: (text: string) => new Promise((resolve, reject) => searches.push({ text, resolve, reject })),
         },
       },
-      { provide: PushMessaging, useValue: { messages, subscribeToTopic: async () => undefined, unsubscribeFromTopic: async () => undefined } },
+      { provide: PushMessaging, useValue: { messages, subscribeToTopic: async (topic: string) => void joins.push(topic), unsubscribeFromTopic: async () => undefined } },
+      { provide: SiteModeService, useValue: { description: () => null, load: async () => (joins.push('(site mode read)'), { mode: siteMode, applicationPasswordsUrl: null }) } },
       { provide: NetworkInfo, useValue: { connectionType: async () => 'wifi' } },
       { provide: ConnectionWatch, useValue: { online: signal(true) } },
       { provide: LocalNotices, useValue: { show: async (notice: LocalNotice) => notices.push(notice) } },
@@ -78,7 +86,7 @@ function setUp(stored: Record<string, unknown> = {}) {
     ],
   });
   const shell = TestBed.runInInjectionContext(() => new AppComponent());
-  return { shell, store, messages, notices, searches, events: TestBed.inject(AppEvents) };
+  return { shell, store, messages, notices, searches, joins, events: TestBed.inject(AppEvents) };
 }
 
 
@@ -114,11 +122,23 @@ describe('AppComponent start-up', () => {
     ['the text "undefined"', true, 'undefined'],
     ['true', true, true],
     ['false', false, false],
-  ])('push setting with %s stored is written as %s', async (_name, written, stored) => {
-    const { store } = setUp(stored === undefined ? {} : { SettingPushNotification: stored });
+  ])('push setting with %s stored is written as %s, and the topic is joined once when it is on', async (_name, written, stored) => {
+    const { store, joins } = setUp(stored === undefined ? {} : { SettingPushNotification: stored });
     await settled();
     expect(calls).toContain('store.set SettingPushNotification');
     expect(store.entries.get('SettingPushNotification')).toBe(written);
+    if (written) {
+      await vi.waitFor(() => expect(joins).toEqual(['(site mode read)', 'all']));
+    }
+    await new Promise((wait) => setTimeout(wait, 20));
+    expect(joins).toEqual(written ? ['(site mode read)', 'all'] : []);
+  });
+
+  it('a site that sends no push messages is never joined, whatever the switch holds', async () => {
+    const { joins } = setUp({ SettingPushNotification: true }, 'core');
+    await vi.waitFor(() => expect(joins).toEqual(['(site mode read)']));
+    await settled();
+    expect(joins).toEqual(['(site mode read)']);
   });
 
   it.each([['a text', 'yes'], ['a number', 0], ['a record', { on: true }]])(

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -17,6 +17,7 @@ import { PlatformReady } from './platform/platform-ready';
 import { PushMessage, PushMessaging } from './platform/push-messaging';
 import { SplashScreenControl } from './platform/splash-screen-control';
 import { StatusBarControl } from './platform/status-bar-control';
+import { AppUpdateNoticeComponent } from './app-update/app-update-notice.component';
 import { SessionService } from './shared/session.service';
 import { TextSizeService } from './shared/text-size.service';
 import { ThemeService } from './shared/theme.service';
@@ -26,6 +27,7 @@ import type { MenuPage } from './side-panels/main-menu.component';
 import { SearchPanelComponent } from './side-panels/search-panel.component';
 import type { SearchNote } from './side-panels/search-panel.component';
 import { PostPrefetchService } from './singlepage/post-prefetch.service';
+import { whenIdle } from './idle-preloading';
 import { asPostList } from './site/post-list';
 import { RestApiService } from './site/rest-api.service';
 import { Post } from './site/site-records';
@@ -36,7 +38,7 @@ import { reportFailure, reportFailureAs } from './shared/report-failure';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   // The side panels' contents, and all that only they use, load once the first screen is up.
-  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, MainMenuComponent, SearchPanelComponent],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, MainMenuComponent, SearchPanelComponent, AppUpdateNoticeComponent],
   host: { '(document:focusin)': 'followFocus($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -57,6 +59,8 @@ export class AppComponent {
   private readonly textSize = inject(TextSizeService);
   private readonly postPrefetch = inject(PostPrefetchService);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private phrases?: Promise<typeof import('./shared/format-dt')>;
   /** The last focused control outside the search panel; it gets the focus back when the panel closes. */
   private focusBeforeSearch: HTMLElement | null = null;
@@ -106,6 +110,11 @@ export class AppComponent {
     void this.theme.restore();
     void this.textSize.restore();
     this.postPrefetch.start();
+    whenIdle().subscribe(() =>
+      import('./shared/failed-picture-retry')
+        .then(({ FailedPictureRetry }) => this.destroyRef.destroyed || this.injector.get(FailedPictureRetry).start())
+        .catch(reportFailure('Following the connection for pictures')),
+    );
   }
 
   goToProfile(): void {
@@ -231,10 +240,19 @@ export class AppComponent {
   }
 
   private defaultPushSetting(setting: unknown): void {
+    const on = setting === true || setting === null || setting === undefined || setting === 'undefined';
     if (typeof setting === 'boolean') {
       void this.storage.set(PUSH_SETTING_KEY, setting);
-    } else if (setting === null || setting === undefined || setting === 'undefined') {
+    } else if (on) {
       void this.storage.set(PUSH_SETTING_KEY, true);
+    }
+    if (on) {
+      // The switch reads on: the topic is joined too, once the first screen is up.
+      whenIdle().subscribe(() =>
+        import('./setting/push-topic-at-start')
+          .then(({ PushTopicAtStart }) => (this.destroyRef.destroyed ? undefined : this.injector.get(PushTopicAtStart).join()))
+          .catch(reportFailure('Joining the push topic at start')),
+      );
     }
   }
 

@@ -16,7 +16,8 @@ export class IdlePreloading implements PreloadingStrategy {
   }
 }
 
-function whenIdle(): Observable<void> {
+/** Emits once, when the page is first idle (or after a few seconds of a busy page), then completes. */
+export function whenIdle(): Observable<void> {
   return new Observable<void>((subscriber) => {
     const done = () => {
       subscriber.next();

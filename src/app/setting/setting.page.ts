@@ -5,11 +5,10 @@ import { TEXT_SIZES, THEME_CHOICES, ThemeChoice } from '../shared/display-settin
 import { TextSizeService } from '../shared/text-size.service';
 import { ThemeService } from '../shared/theme.service';
 import { SiteModeService } from '../site/site-mode.service';
-import { PUSH_SETTING_KEY } from './push-setting-key';
+import { PUSH_SETTING_KEY, PUSH_TOPIC } from './push-setting-key';
 import { reportFailure } from '../shared/report-failure';
 
 const BACKGROUND_KEY = 'SettingBackgroundAppRefresh';
-const PUSH_TOPIC = 'all';
 
 /**
  * The two switches. A handler runs on every change of its switch's state, also when the stored

@@ -8,6 +8,8 @@ import { STALE_MESSAGE } from '../shared/load-failure.component';
 export interface BlockState {
   readonly shown: boolean;
   readonly note: string | null;
+  /** The site said the content is not there: another try cannot help. */
+  readonly missing?: boolean;
 }
 
 export const LOADING: BlockState = { shown: false, note: null };
@@ -16,4 +18,8 @@ export const STALE: BlockState = { shown: true, note: STALE_MESSAGE };
 
 export function failedWith(message: string): BlockState {
   return { shown: false, note: message };
+}
+
+export function missingWith(message: string): BlockState {
+  return { shown: false, note: message, missing: true };
 }

@@ -10,7 +10,8 @@ const UNREACHABLE = "Can't reach the news site. Check your connection.";
 
 describe('reader load failures', () => {
   it.each([
-    { name: 'an error status', answer: (p: PendingCall) => p.reject(new SiteFailure(404)), message: "This article couldn't be loaded." },
+    { name: 'an error status', answer: (p: PendingCall) => p.reject(new SiteFailure(403)), message: "This article couldn't be loaded." },
+    { name: 'a site without the route', answer: (p: PendingCall) => p.reject(new SiteFailure(404, { code: 'rest_no_route' })), message: "This article couldn't be loaded." },
     { name: 'a list in place of a post', answer: (p: PendingCall) => p.resolve([post(12)]), message: "This article couldn't be loaded." },
     { name: 'no connection', answer: (p: PendingCall) => p.reject(new SiteFailure(0)), message: UNREACHABLE },
   ])('$name with nothing stored: says "$message" in place of the spinner; "Try again" loads it', async ({ answer, message }) => {
@@ -28,6 +29,21 @@ describe('reader load failures', () => {
     await screen.settle();
     expect(screen.text('h1.title')).toBe('Post 12');
     expect(screen.has('app-load-failure')).toBe(false);
+    expect(loggedErrors()).toEqual([expect.stringMatching(/^Loading the post failed SiteFailure/)]);
+  });
+
+  it('a post the site does not have says it is not there, even over a stored copy, and leads home without "Try again"', async () => {
+    const stored = { postCount: 1, single_post_12: post(12, { title: { rendered: 'Stored title' } }) };
+    const { screen, next, calls } = await setUpReader({ stored });
+    await next('request post 12').reject(new SiteFailure(404, { code: 'rest_post_invalid_id' }));
+    await screen.settle();
+    expect(screen.text('[role="status"] p')).toBe('This article is not there: it was removed or never published.');
+    expect(screen.has('h1.title')).toBe(false);
+    expect(screen.all('ion-button').map((b) => b.textContent?.trim())).toEqual(['Go to home']);
+    expect(calls).not.toContain('request related 12');
+
+    await screen.tap(screen.button('Go to home'));
+    expect(calls.at(-1)).toBe('root /home');
     expect(loggedErrors()).toEqual([expect.stringMatching(/^Loading the post failed SiteFailure/)]);
   });
 

@@ -13,10 +13,11 @@ import { NO_PLACE, ReadingListService, ReadingPlace, hasNext, hasPrevious } from
 import { formatdt } from '../shared/format-dt';
 import { SessionService } from '../shared/session.service';
 import { imageOf, postId, titleOf } from '../site/post-list';
+import { postNotThere } from '../site/site-fault';
 import { bodyOf, commentRows, entryId, entryImage, linkOf, relatedEntries } from '../site/reader-records';
 import { Comment, PageSource, Post, RelatedEntry, RelatedPostSet } from '../site/site-records';
 import { ArticleLoaderService } from './article-loader.service';
-import { BlockState, LOADING, SHOWN, STALE, failedWith } from './block-state';
+import { BlockState, LOADING, SHOWN, STALE, failedWith, missingWith } from './block-state';
 import { bodyParts } from './body-parts';
 import { InterstitialCadenceService } from './interstitial-cadence.service';
 import { PostPrefetchService, SentRequest } from './post-prefetch.service';
@@ -26,6 +27,7 @@ const ARTICLE_FAILED = "This article couldn't be loaded.";
 const RELATED_FAILED = "Related posts couldn't be loaded.";
 const COMMENTS_FAILED = "Comments couldn't be loaded.";
 const NOT_STORED = 'This article is not available offline';
+const NOT_THERE = 'This article is not there: it was removed or never published.';
 
 /** A swipe event, as far as the handler reads it: `direction` 2 is to the left, 4 to the right. */
 export interface SwipeEvent {
@@ -148,6 +150,11 @@ export class SinglepagePage {
     } catch (error: unknown) {
       reportFailure('Loading the post')(error);
       if (this.articleState().shown) {
+        return;
+      }
+      // A stored copy of a post the site no longer has is not shown as if it were only out of date.
+      if (postNotThere(error)) {
+        this.articleState.set(missingWith(NOT_THERE));
         return;
       }
       const stored = await this.loader.storedPost(this.postId);

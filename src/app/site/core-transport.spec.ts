@@ -6,6 +6,7 @@ import { basicCredentials } from './basic-credentials';
 import { COMMENT_REFUSALS } from './core-refusals';
 import { CoreSections } from './core-sections.service';
 import { RestApiService } from './rest-api.service';
+import { postNotThere } from './site-fault';
 import { SITE_DESCRIPTION_KEY } from './site-description-key';
 import { SITE_MODE_SETTING } from './site-mode.service';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -133,6 +134,16 @@ describe('RestApiService on a site without the plugin', () => {
     const related = api.getRelatedPost('41');
     (await sent('posts', { categories: '7', exclude: '41' })).flush(JSON.stringify([{ id: 8, date: '2026-12-01T08:00:00', title: { rendered: 'Other' } }]));
     expect(await related).toEqual({ related_post: [{ id: 8, title: 'Other', post_date: '2026-12-01 08:00:00' }] });
+  });
+
+  it.each([
+    { name: 'the post route says the id is unknown', status: 404, text: '{"code":"rest_post_invalid_id","data":{"status":404}}', notThere: true },
+    { name: 'the site has no such route', status: 404, text: '{"code":"rest_no_route","data":{"status":404}}', notThere: false },
+    { name: 'a server error', status: 503, text: '', notThere: false },
+  ])('one post: $name tells a missing post ($notThere)', async ({ status, text, notThere }) => {
+    const outcome = api.getSinglePost('41').catch((error: unknown) => error);
+    (await sent('posts/41')).flush(text, { status, statusText: 'Answer' });
+    expect(postNotThere(await outcome)).toBe(notThere);
   });
 
   it.each(['..', 'abc', '0', '1/../users'])('sends nothing for the post id %j', async (id) => {

@@ -7,6 +7,7 @@ import { siteConfig } from '../../environments/site-config';
 import { LATEST_CATEGORIES } from './latest-categories';
 import { RestApiService } from './rest-api.service';
 import { SiteFailure } from './site-failure';
+import { postNotThere } from './site-fault';
 
 const LATEST =
   '113,77,79,14981,14980,81,16385,66,14982,3897,1,8833,82,71,54,15603,67060,2565,67,14987,14992,' +
@@ -254,6 +255,17 @@ describe('RestApiService', () => {
 
   it.each(['..', '.'])('sends no request for the post id "%s", which would climb the path', async (id) => {
     await expect(api.getSinglePost(id)).rejects.toMatchObject({ status: 0, body: undefined });
+  });
+
+  it.each([
+    { name: 'the post route says the id is unknown', status: 404, text: '{"code":"rest_post_invalid_id","message":"Invalid post ID.","data":{"status":404}}', notThere: true },
+    { name: 'a 404 page of markup', status: 404, text: '<h1>Not Found</h1>', notThere: true },
+    { name: 'the site has no such route', status: 404, text: '{"code":"rest_no_route","data":{"status":404}}', notThere: false },
+    { name: 'a server error', status: 500, text: '', notThere: false },
+  ])('one post: $name tells a missing post ($notThere)', async ({ status, text, notThere }) => {
+    const outcome = api.getSinglePost(41).catch((error: unknown) => error);
+    site.expectOne((r) => r.url.includes('/wp-json/wp/v2/posts/41')).flush(text, { status, statusText: 'Answer' });
+    expect(postNotThere(await outcome)).toBe(notThere);
   });
 
   type Answer = { status: number; text: string } | 'unreachable';

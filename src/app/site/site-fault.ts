@@ -18,3 +18,12 @@ export function siteFault(failure: SiteFailure): SiteFault | null {
   }
   return null;
 }
+
+/**
+ * Whether the site said that the post asked for does not exist (removed, or never published):
+ * a 404 from the post's own route. A 404 for the route itself (`rest_no_route`) is a site that
+ * does not offer it, which another try might mend.
+ */
+export function postNotThere(error: unknown): boolean {
+  return error instanceof SiteFailure && error.status === 404 && error.body?.['code'] !== 'rest_no_route';
+}
