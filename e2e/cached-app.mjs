@@ -6,12 +6,14 @@
  * Over the benchmarks' slow link the whole build takes well over 15 s to arrive.
  */
 export async function waitForCachedApp(page, timeoutMs = 60_000) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+  // A page that navigated while the worker was activating can stay uncontrolled for good
+  // (Chromium), with no controllerchange to come: a fresh load of it is controlled.
+  if (!(await controlledWithin(page, 5000))) {
+    await page.reload();
+    if (!(await controlledWithin(page, 10_000))) {
+      throw new Error('the service worker did not take control of the page');
     }
-  });
+  }
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     const missing = await page.evaluate(async () => {
@@ -31,4 +33,18 @@ export async function waitForCachedApp(page, timeoutMs = 60_000) {
     await page.waitForTimeout(100);
   }
   throw new Error('the service worker did not cache the app');
+}
+
+/** Whether the page's service worker controls it, waiting at most `ms` for it to take control. */
+function controlledWithin(page, ms) {
+  return page.evaluate(async (ms) => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) {
+      return true;
+    }
+    return new Promise((resolve) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
+      setTimeout(() => resolve(navigator.serviceWorker.controller !== null), ms);
+    });
+  }, ms);
 }

@@ -29,10 +29,11 @@ for (const [name, address, screen, ready] of [
     await store.set('postCount', 1);
     await page.goto(address);
     await expect(page.locator(ready).first()).toBeVisible();
-    // Pictures come from the site, not the app's cache: offline they fail.
+    // Pictures come from the site, neither from the browser's cache nor the worker's: offline they fail.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await cdp.detach();
+    await page.evaluate(() => caches.delete('pitchwire-pictures'));
 
     await goOffline(context);
     await page.reload();
