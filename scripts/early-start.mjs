@@ -39,7 +39,10 @@ function startUpFiles(outputDir, page) {
   const file = (path) => path.split('/').pop();
   const byFile = new Map(Object.entries(outputs).map(([path, output]) => [file(path), output]));
   const chunkOf = (module) => {
-    const chunk = [...byFile].find(([, output]) => output.entryPoint === module)?.[0];
+    // A merged build (NG_BUILD_OPTIMIZE_CHUNKS) names no entry points: the chunk that holds the module.
+    const chunk =
+      [...byFile].find(([, output]) => output.entryPoint === module)?.[0] ??
+      [...byFile].find(([, output]) => module in (output.inputs ?? {}))?.[0];
     if (!chunk) {
       throw new Error(`early start: ${module} has no chunk of its own in stats.json`);
     }
