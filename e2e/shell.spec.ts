@@ -86,7 +86,7 @@ test.describe("side panels whose code does not arrive", () => {
     await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
       const response = await route.fetch();
       const body = await response.text();
-      if (failing && /selectors:\[\["app-(main-menu|search-panel)"\]\]/.test(body)) {
+      if (failing && /selectors:\[\[["`]app-(main-menu|search-panel)["`]\]\]/.test(body)) {
         await route.abort();
       } else {
         await route.fulfill({ response, body });
