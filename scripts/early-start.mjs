@@ -61,9 +61,16 @@ function startUpFiles(outputDir, page) {
     return wanted;
   };
   const first = visit(chunkOf(HOME_MODULE), visit(main, new Set()));
-  const later = [...visit(chunkOf(READER_MODULE), new Set())].filter((name) => !first.has(name));
+  // A merged build leaves the modules that are imported dynamically but merged into the first
+  // wave behind stubs of their own (one line that re-exports them, such as the page transition
+  // that a tap's navigation imports): each would cost a round trip when first used.
+  const stubs = [...byFile]
+    .filter(([name, output]) => name.endsWith('.js') && Object.keys(output.inputs ?? {}).length === 0)
+    .filter(([, output]) => (output.imports ?? []).every((entry) => entry.kind === 'import-statement' && first.has(file(entry.path))))
+    .map(([name]) => name);
+  const later = [...visit(chunkOf(READER_MODULE), new Set()), ...stubs].filter((name) => !first.has(name));
   first.delete(main);
-  return { main, preload: [...first], later };
+  return { main, preload: [...first], later: [...new Set(later)] };
 }
 
 /**
