@@ -4,7 +4,6 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { showMirroredDisplay } from './app/shared/display-settings';
 import { environment } from './environments/environment';
-import { nextTask } from './app/next-task';
 
 if (environment.production) {
   enableProdMode();
@@ -13,11 +12,24 @@ if (environment.production) {
   showMirroredDisplay();
 }
 
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+}
+
+/** Runs `task` in a task of its own, ahead of any other waiting task where the browser lets us say so. */
+function inNextTask(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) {
+    void scheduler.postTask(task, { priority: 'user-blocking' });
+  } else {
+    setTimeout(task);
+  }
+}
+
 // The start in tasks of its own after the one that ran the modules, so that the page can answer
-// a tap in between: the app's set-up in one, the shell and the first navigation in the next (the
-// home route then draws its screen in a third).
-void nextTask().then(() =>
+// a tap in between: the app's set-up in one, the shell and the first navigation in the next.
+inNextTask(() =>
   bootstrapApplication(AppComponent, {
-    providers: [...appConfig.providers, provideAppInitializer(nextTask)],
+    providers: [...appConfig.providers, provideAppInitializer(() => new Promise<void>(inNextTask))],
   }).catch((error: unknown) => console.error(error)),
 );

@@ -3,12 +3,10 @@ import { RouterModule, Routes } from '@angular/router';
 import { IdlePreloading } from './idle-preloading';
 // The first screen's code comes with the app's own, not one lazy chunk later.
 import { HomePageModule } from './home/home.module';
-import { nextTask } from './next-task';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  // The shell is drawn in a task of its own; the home screen in the next.
-  { path: 'home', loadChildren: () => nextTask().then(() => HomePageModule) },
+  { path: 'home', loadChildren: () => HomePageModule },
   { path: 'list', loadChildren: () => import('./list/list.module').then((m) => m.ListPageModule) },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   { path: 'registration', loadChildren: () => import('./registration/registration.module').then((m) => m.RegistrationPageModule) },
