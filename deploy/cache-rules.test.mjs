@@ -34,6 +34,7 @@ const STATIC_CASES = [
   ['/assets/share/look-ABCDEFGH.js', 'no-cache'],
   ['/main-H3IILOD7.js', IMMUTABLE],
   ['/chunk-2HFQ3L5Q.js', IMMUTABLE],
+  ['/chunk-Bf-TwUI-.js', IMMUTABLE],
   ['/styles-X3VDDOVQ.css', IMMUTABLE],
   ['/media/ionicons-7ZQ2KD4M.woff2', IMMUTABLE],
 ];

@@ -83,10 +83,10 @@ test.describe("side panels whose code does not arrive", () => {
   test('each panel says so, and "Try again" starts the app again with them', async ({ page }) => {
     let failing = true;
     // The panels' contents load once the first screen is up, each from a chunk of its own.
-    await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
       const response = await route.fetch();
       const body = await response.text();
-      if (failing && /selectors:\[\["app-(main-menu|search-panel)"\]\]/.test(body)) {
+      if (failing && /selectors:\[\[["`]app-(main-menu|search-panel)["`]\]\]/.test(body)) {
         await route.abort();
       } else {
         await route.fulfill({ response, body });

@@ -18,7 +18,11 @@ try {
 }
 console.log(`Building Pitchwire for ${siteUrl}`);
 // stats.json tells the post-build step which files the first screen needs.
-const code = await run(npx, ['ng', 'build', '--stats-json', ...defineArgs(siteUrl, { testMode }), ...rest]);
+// NG_BUILD_OPTIMIZE_CHUNKS: the builder merges the start's many small chunks into a few, so that
+// the first screen's code crosses the link in a few requests rather than fifty.
+const code = await run(npx, ['ng', 'build', '--stats-json', ...defineArgs(siteUrl, { testMode }), ...rest], {
+  env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
+});
 if (code === 0) {
   const at = rest.indexOf('--output-path');
   applyContentPolicy(at >= 0 ? rest[at + 1] : 'www', siteUrl, { testMode });

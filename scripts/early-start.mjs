@@ -39,7 +39,10 @@ function startUpFiles(outputDir, page) {
   const file = (path) => path.split('/').pop();
   const byFile = new Map(Object.entries(outputs).map(([path, output]) => [file(path), output]));
   const chunkOf = (module) => {
-    const chunk = [...byFile].find(([, output]) => output.entryPoint === module)?.[0];
+    // A merged build (NG_BUILD_OPTIMIZE_CHUNKS) names no entry points: the chunk that holds the module.
+    const chunk =
+      [...byFile].find(([, output]) => output.entryPoint === module)?.[0] ??
+      [...byFile].find(([, output]) => module in (output.inputs ?? {}))?.[0];
     if (!chunk) {
       throw new Error(`early start: ${module} has no chunk of its own in stats.json`);
     }
@@ -58,9 +61,16 @@ function startUpFiles(outputDir, page) {
     return wanted;
   };
   const first = visit(chunkOf(HOME_MODULE), visit(main, new Set()));
-  const later = [...visit(chunkOf(READER_MODULE), new Set())].filter((name) => !first.has(name));
+  // A merged build leaves the modules that are imported dynamically but merged into the first
+  // wave behind stubs of their own (one line that re-exports them, such as the page transition
+  // that a tap's navigation imports): each would cost a round trip when first used.
+  const stubs = [...byFile]
+    .filter(([name, output]) => name.endsWith('.js') && Object.keys(output.inputs ?? {}).length === 0)
+    .filter(([, output]) => (output.imports ?? []).every((entry) => entry.kind === 'import-statement' && first.has(file(entry.path))))
+    .map(([name]) => name);
+  const later = [...visit(chunkOf(READER_MODULE), new Set()), ...stubs].filter((name) => !first.has(name));
   first.delete(main);
-  return { main, preload: [...first], later };
+  return { main, preload: [...first], later: [...new Set(later)] };
 }
 
 /**

@@ -28,7 +28,8 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const HASHED_NAME = /^(?:media\/)?[\w.-]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// esbuild's hashes are upper case and digits; the merged chunks' (chunk-Bf-TwUI-.js) are base64url.
+const HASHED_NAME = /^(?:media\/)?[\w.-]+-[\w-]{8}\.[a-z0-9]+$/;
 
 export function serveWww({ dir = 'www', port = 4300, host = '127.0.0.1' } = {}) {
   const root = resolve(dir);

@@ -39,7 +39,10 @@ export async function productionBuild(siteUrl) {
   const code = await new Promise((resolveRun) => {
     const child = spawn(process.execPath, ['scripts/build.mjs', '--output-path', outDir], {
       cwd: ROOT,
-      env: { ...process.env, PITCHWIRE_SITE_URL: siteUrl },
+      // The demo site has the plugin: the build says so, as the browser tests' build does, so that a
+      // first visit starts as it does where the kind is known (a build that asks paints no early
+      // screen on a first visit).
+      env: { PITCHWIRE_SITE_MODE: 'plugin', ...process.env, PITCHWIRE_SITE_URL: siteUrl },
       stdio: 'inherit',
     });
     child.once('exit', resolveRun);

@@ -35,8 +35,11 @@ const LOGIN_WAIT_MS = 1000;
 let appStarted = false;
 let laterLoaded = false;
 
+const preloaded = new Set<string>();
+
 function preload(files: readonly string[]): void {
-  for (const file of files) {
+  for (const file of files.filter((name) => !preloaded.has(name))) {
+    preloaded.add(file);
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = file;
@@ -252,7 +255,17 @@ function start(): void {
   }
 }
 
+/**
+ * Whether the app's files come from the service worker's cache: they then share no link with the
+ * list or the picture, and are fetched and compiled while the list is on its way.
+ */
+const appInstalled = () => navigator.serviceWorker?.controller != null;
+
 function startEarly(): void {
+  const installed = appInstalled();
+  if (installed) {
+    preload([EARLY_APP.main, ...EARLY_APP.preload]);
+  }
   const latestUrl = `${siteConfig.siteUrl}wp-json/wp/v2/posts?page=1&categories=${LATEST_CATEGORIES.join(',')}&hash_id=${hashId()}`;
   const latest: Promise<EarlyAnswer> = fetch(latestUrl, { headers: { Accept: 'application/json, text/plain, */*' } }).then(
     async (response) => ({ status: response.status, body: await response.text() }),
@@ -275,7 +288,9 @@ function startEarly(): void {
       await new Promise<void>((parsed) => whenParsed(parsed));
       if (posts && !over && !realFrontShown()) {
         screen = new EarlyScreen(frontLayout(posts, loggedIn), loggedIn);
-        await screen.featurePicture();
+        if (!installed) {
+          await screen.featurePicture();
+        }
       } else {
         addEventListener('load', loadLater, { once: true });
       }
