@@ -20,15 +20,16 @@ export function loadFailureMessage(error: unknown, otherwise: string): string {
 }
 
 /**
- * Stands in place of a spinner once a load has failed: what happened and a way to try again.
- * With `stale` set it is a one-line note over a stored copy instead.
+ * Stands in place of a spinner once a load has failed: what happened and a way to try again
+ * (or, with `action` set, the one way on that can help). With `stale` set it is a one-line note
+ * over a stored copy instead.
  */
 @Component({
   selector: 'app-load-failure',
   template: `
     <div class="load-failure" [class.stale]="stale()" role="status">
       <p>{{ message() }}</p>
-      <ion-button fill="outline" size="small" (click)="retry.emit()">Try again</ion-button>
+      <ion-button fill="outline" size="small" (click)="retry.emit()">{{ action() }}</ion-button>
     </div>
   `,
   styles: `
@@ -60,5 +61,6 @@ export function loadFailureMessage(error: unknown, otherwise: string): string {
 export class LoadFailureComponent {
   readonly message = input.required<string>();
   readonly stale = input(false);
+  readonly action = input('Try again');
   readonly retry = output<void>();
 }
