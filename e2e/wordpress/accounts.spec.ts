@@ -41,10 +41,14 @@ async function authorizeOnSite(page: Page, wordpress: WordPressSite, choice: 'ap
   await screen.getByRole('button', { name: 'Log in', exact: true }).click();
   await page.waitForURL(/\/wp-login\.php/);
   const { reader } = wordpress.accounts;
-  await page.locator('#user_login').fill(reader.login);
-  await page.locator('#user_pass').fill(reader.password);
-  await page.locator('#wp-submit').click();
-  await page.waitForURL(/\/wp-admin\/authorize-application\.php/);
+  // Under load the site's login form has once gone out without its password ("The password field
+  // is empty."); a person would type it again, and so does the test.
+  await expect(async () => {
+    await page.locator('#user_login').fill(reader.login);
+    await page.locator('#user_pass').fill(reader.password);
+    await page.locator('#wp-submit').click();
+    await page.waitForURL(/\/wp-admin\/authorize-application\.php/, { timeout: 5000 });
+  }).toPass({ timeout: 20_000 });
   await expect(page.locator('#app_name')).toHaveValue(/^Pitchwire \(/);
   const redirect = page.waitForRequest((r) => r.url().startsWith(APP_ORIGIN + '/login?'));
   await page.locator(choice === 'approve' ? '#approve' : '#reject').click();
