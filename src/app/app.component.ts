@@ -110,10 +110,10 @@ export class AppComponent {
     void this.theme.restore();
     void this.textSize.restore();
     this.postPrefetch.start();
-    whenIdle().subscribe(() =>
-      import('./shared/failed-picture-retry')
-        .then(({ FailedPictureRetry }) => this.destroyRef.destroyed || this.injector.get(FailedPictureRetry).start())
-        .catch(reportFailure('Following the connection for pictures')),
+    this.loadWhenIdle(
+      'Following the connection for pictures',
+      () => import('./shared/failed-picture-retry'),
+      ({ FailedPictureRetry }) => this.injector.get(FailedPictureRetry).start(),
     );
   }
 
@@ -248,12 +248,21 @@ export class AppComponent {
     }
     if (on) {
       // The switch reads on: the topic is joined too, once the first screen is up.
-      whenIdle().subscribe(() =>
-        import('./setting/push-topic-at-start')
-          .then(({ PushTopicAtStart }) => (this.destroyRef.destroyed ? undefined : this.injector.get(PushTopicAtStart).join()))
-          .catch(reportFailure('Joining the push topic at start')),
+      this.loadWhenIdle(
+        'Joining the push topic at start',
+        () => import('./setting/push-topic-at-start'),
+        ({ PushTopicAtStart }) => this.injector.get(PushTopicAtStart).join(),
       );
     }
+  }
+
+  /** Once the page is idle, loads a piece the first screen does not need and runs it, unless the shell is gone by then. */
+  private loadWhenIdle<T>(what: string, load: () => Promise<T>, run: (loaded: T) => unknown): void {
+    whenIdle().subscribe(() =>
+      load()
+        .then((loaded) => this.destroyRef.destroyed || run(loaded))
+        .catch(reportFailure(what)),
+    );
   }
 
   private rootFromMenu(url: string): void {

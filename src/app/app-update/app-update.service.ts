@@ -107,11 +107,9 @@ export class AppUpdateService {
     }
     const note = event.data as WorkerNote;
     switch (note.type) {
+      // A page whose version the worker can no longer serve is mended by loading the latest, too.
       case 'VERSION_READY':
-        this.state.set(true);
-        break;
       case 'UNRECOVERABLE_STATE':
-        // A page whose version the worker can no longer serve is mended by loading the latest.
         this.state.set(true);
         break;
       case 'VERSION_INSTALLATION_FAILED':
