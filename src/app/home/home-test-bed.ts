@@ -8,7 +8,7 @@ import { ConnectionWatch } from '../platform/connection-watch';
 import { NetworkInfo } from '../platform/network-info';
 import { OneShotTimer } from '../platform/one-shot-timer';
 import { PlatformReady } from '../platform/platform-ready';
-import { Dialogs } from '../shared/dialogs';
+import { DialogsOnDemand } from '../shared/dialogs-on-demand';
 import { RestApiService } from '../site/rest-api.service';
 import { Post } from '../site/site-records';
 import { MemoryStore } from '../testing/memory-store';
@@ -80,7 +80,7 @@ export class HomeTestBed {
         },
         { provide: MenuController, useValue: { open: async (id: string) => log('menu.open ' + id) } },
         {
-          provide: Dialogs,
+          provide: DialogsOnDemand,
           useValue: {
             alert: async (message: string) => log('alert ' + message),
             waitOverlay: () => {

@@ -1,9 +1,8 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { STALE_MESSAGE, UNREACHABLE_MESSAGE } from '../shared/load-failure.component';
 import { SessionService } from '../shared/session.service';
 import { SiteFailure } from '../site/site-failure';
 import { settled } from '../testing/settled';
-import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
 import { HomeTestBed, HomeTestBedOptions, ids, post, posts } from './home-test-bed';
 import { TabValue } from './section-tabs';
@@ -31,7 +30,8 @@ async function openHome(options: HomeTestBedOptions & { loggedIn?: boolean } = {
     ...options,
     stored: { ...options.stored, ...(options.loggedIn ? { user: { token: 't' } } : {}) },
   });
-  TestBed.configureTestingModule({ imports: [HomePageModule] });
+  TestBed.configureTestingModule({ imports: [HomePage] });
+  await TestBed.compileComponents();
   await TestBed.inject(SessionService).restore();
   const scrolledTo: string[] = [];
   Element.prototype.scrollIntoView = function (this: Element) {
@@ -42,6 +42,10 @@ async function openHome(options: HomeTestBedOptions & { loggedIn?: boolean } = {
   const render = async () => {
     await settled();
     await fixture.whenStable();
+    // What the screen draws once the page is idle (pulling, paging) is drawn with the rest here.
+    for (const block of await fixture.getDeferBlocks()) {
+      await block.render(DeferBlockState.Complete);
+    }
   };
   await render();
 

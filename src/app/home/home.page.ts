@@ -1,3 +1,19 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -6,7 +22,11 @@ import { addIcons } from 'ionicons';
 import { arrowDown, power, search } from 'ionicons/icons';
 import { ConnectionWatch } from '../platform/connection-watch';
 import { OneShotTimer } from '../platform/one-shot-timer';
-import { Dialogs } from '../shared/dialogs';
+import { DialogsOnDemand } from '../shared/dialogs-on-demand';
+import { LoadFailureComponent } from '../shared/load-failure.component';
+import { LoginBlockComponent } from '../shared/login-block.component';
+import { LogoComponent } from '../shared/logo.component';
+import { PlainTextPipe } from '../shared/plain-text.pipe';
 import { STALE_MESSAGE } from '../shared/load-failure.component';
 import { ReadingListService } from '../shared/reading-list.service';
 import { SessionService } from '../shared/session.service';
@@ -14,6 +34,7 @@ import { TitleMarkupService } from '../shared/title-markup.service';
 import { CoreSections } from '../site/core-sections.service';
 import { handOffIds, imageOf, postId } from '../site/post-list';
 import { Post } from '../site/site-records';
+import { HeaderIconComponent } from './header-icon.component';
 import { HomeFeed } from './home-feed.service';
 import { RowWindow } from './row-window';
 import { HOME_TABS, HomeTab, TabValue, homeTab } from './section-tabs';
@@ -28,7 +49,30 @@ type SwipeInput = Event | Pick<HammerInput, 'direction'>;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  standalone: false,
+  imports: [
+    LogoComponent,
+    NgTemplateOutlet,
+    PlainTextPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    HeaderIconComponent,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonSpinner,
+    // Pulling and paging wait until the first screen is drawn: their code loads once the page is idle.
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    LoginBlockComponent,
+    LoadFailureComponent,
+  ],
 })
 export class HomePage {
   protected readonly feed = inject(HomeFeed);
@@ -36,7 +80,7 @@ export class HomePage {
   private readonly readingList = inject(ReadingListService);
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
-  private readonly dialogs = inject(Dialogs);
+  private readonly dialogs = inject(DialogsOnDemand);
   private readonly timer = inject(OneShotTimer);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly siteSections = inject(CoreSections).labels;

@@ -17,6 +17,11 @@ export class Dialogs {
 
   /** Opens the "Please wait..." overlay; the caller dismisses it on every outcome. */
   waitOverlay(): WaitOverlay {
-    return new WaitOverlay(this.loaders.create({ message: 'Please wait...' }));
+    return new WaitOverlay(this.waitElement());
+  }
+
+  /** The "Please wait..." overlay's element, created but not yet shown. */
+  waitElement(): Promise<HTMLIonLoadingElement> {
+    return this.loaders.create({ message: 'Please wait...' });
   }
 }

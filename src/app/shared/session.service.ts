@@ -5,6 +5,7 @@ import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SiteModeService } from '../site/site-mode.service';
 import { UserSession } from '../site/site-records';
+import { DialogsOnDemand } from './dialogs-on-demand';
 import { USER_KEY } from './session-key';
 import { reportFailure } from './report-failure';
 
@@ -20,6 +21,7 @@ export class SessionService {
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
   private readonly injector = inject(Injector);
+  private readonly dialogs = inject(DialogsOnDemand);
   private readonly siteMode = inject(SiteModeService);
   private readonly loggedInState = signal(false);
   private loggingOut = false;
@@ -101,10 +103,7 @@ export class SessionService {
       .catch(reportFailure('Ending the session on the site'));
   }
 
-  /** The alert code loads on first use, keeping it out of the app's first download. */
   private presentAlert(message: string): Promise<void> {
-    return import('./dialogs')
-      .then(({ Dialogs }) => this.injector.get(Dialogs).alert(message))
-      .catch(reportFailure('Alert'));
+    return this.dialogs.alert(message).catch(reportFailure('Alert'));
   }
 }
