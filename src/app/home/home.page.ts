@@ -65,7 +65,7 @@ type SwipeInput = Event | Pick<HammerInput, 'direction'>;
     IonLabel,
     IonContent,
     IonSpinner,
-    // Pulling and paging wait until the first screen is drawn: their code loads once the page is idle.
+    // Pulling to refresh waits until the first screen is drawn: its code loads once the page is idle.
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,
