@@ -21,10 +21,7 @@ const SCREENS: readonly { name: string; address: string; ready: (page: Page) => 
     name: 'a section tab',
     address: '/home',
     ready: async (page) => {
-      await page
-        .locator('ion-segment-button')
-        .filter({ has: page.getByRole('tab', { name: 'World Football', exact: true }) })
-        .click();
+      await page.locator('app-home').getByRole('tab', { name: 'World Football', exact: true }).click();
       await expect(page.locator('app-home a.post-row').first()).toBeVisible();
     },
   },

@@ -74,10 +74,7 @@ test.describe('offline cues', () => {
     await goOffline(context);
     await page.reload();
     await expect(page.getByRole('status').filter({ hasText: "You're offline" })).toBeVisible();
-    await page
-      .locator('app-home ion-segment-button')
-      .filter({ has: page.getByRole('tab', { name: 'Video', exact: true }) })
-      .click();
+    await page.locator('app-home').getByRole('tab', { name: 'Video', exact: true }).click();
     await expect(page.getByText('Not available offline — connect to load this section')).toBeVisible();
 
     await goOnline(context);

@@ -9,10 +9,9 @@ interface StoredPost {
 
 const home = (page: Page) => page.locator('app-home');
 const spinner = (page: Page) => home(page).locator('ion-content ion-spinner[aria-label="Loading"]');
-/** A tab of the bar, by its label: the role for its state, the host element for a tap. */
+/** A tab of the bar, by its label. */
 const tab = (page: Page, label: string) => home(page).getByRole('tab', { name: label, exact: true });
-const tapTab = (page: Page, label: string) =>
-  home(page).locator('ion-segment-button').filter({ has: page.getByRole('tab', { name: label, exact: true }) }).click();
+const tapTab = (page: Page, label: string) => tab(page, label).click();
 /** The shown tab's content: the element that takes the swipes. */
 const pane = (page: Page) => home(page).locator('.tab-pane');
 /** Ids of the posts the shown tab links to, in display order. */
@@ -72,7 +71,7 @@ test.describe('online start', () => {
     await expect(header.getByRole('img', { name: 'Pitchwire' })).toBeVisible();
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
     const buttons = await home(page)
-      .locator('ion-segment-button')
+      .getByRole('tab')
       .evaluateAll((all) => all.map((b) => `${b.id} ${(b as HTMLElement).innerText.trim()}`));
     expect(buttons).toEqual([
       'home_tb Home', 'world_news_tb World Football', 'breaking_news_tb Nigeria National Teams',
@@ -207,7 +206,7 @@ test.describe('section tabs', () => {
     await openHome(page);
     const offset = (anchor: string) =>
       home(page)
-        .locator('ion-segment')
+        .getByRole('tablist', { name: 'Sections' })
         .evaluate((bar, id) => {
           const button = bar.querySelector('#' + id)!;
           return Math.abs(Math.round(button.getBoundingClientRect().left - bar.getBoundingClientRect().left));
@@ -220,7 +219,7 @@ test.describe('section tabs', () => {
     await expect.poll(() => offset('sport_tb')).toBe(0);
 
     // A drag along the bar scrolls it and is no swipe: the shown tab stays.
-    const bar = home(page).locator('ion-segment');
+    const bar = home(page).getByRole('tablist', { name: 'Sections' });
     const before = await bar.evaluate((el) => el.scrollLeft);
     const box = (await bar.boundingBox())!;
     const y = box.y + box.height / 2;
@@ -228,6 +227,29 @@ test.describe('section tabs', () => {
     await expect.poll(() => bar.evaluate((el) => el.scrollLeft)).toBeLessThan(before - 100);
     await page.waitForTimeout(300);
     await expect(tab(page, 'Lifestyle')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the tab bar is worked from the keyboard: arrows, Home and End move along it, Enter shows the tab', async ({ page }) => {
+    await openHome(page);
+    await expect(tab(page, 'Home')).toHaveAttribute('tabindex', '0');
+    await expect(tab(page, 'World Football')).toHaveAttribute('tabindex', '-1');
+    await tab(page, 'Home').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(tab(page, 'World Football')).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(tab(page, 'Video')).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(tab(page, 'Home')).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(tab(page, 'Blog')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(tab(page, 'Blog')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Blog')).toHaveAttribute('tabindex', '0');
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'false');
+    await page.keyboard.press('Home');
+    await page.keyboard.press(' ');
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('"Nigeria National Teams" requests nothing on a tap', async ({ page, site }) => {

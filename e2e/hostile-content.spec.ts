@@ -97,10 +97,7 @@ test('every hostile payload in every field a person sees shows as text and runs 
   };
 
   await page.goto('/');
-  await page
-    .locator('ion-segment-button')
-    .filter({ has: page.getByRole('tab', { name: 'World Football', exact: true }) })
-    .click();
+  await page.locator('app-home').getByRole('tab', { name: 'World Football', exact: true }).click();
   const rows = page.locator('app-home .tab-pane .post-row');
   await expect(rows).toHaveCount(PAYLOADS.length);
   expect(await unparsed((payload) => payload), 'list titles never parsed as markup').toEqual([]);

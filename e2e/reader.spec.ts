@@ -341,10 +341,7 @@ test.describe('sharing', () => {
 test.describe('previous and next', () => {
   test('steps through a tab list with the arrows and with real swipes', async ({ page, site, store }) => {
     await startWithCounter(page, store);
-    await page
-      .locator('app-home ion-segment-button')
-      .filter({ has: page.getByRole('tab', { name: 'World Football', exact: true }) })
-      .click();
+    await page.locator('app-home').getByRole('tab', { name: 'World Football', exact: true }).click();
     const world = await site.json<SitePost[]>('wp-json/wp/v2/posts?page=1&categories=14981');
     const ids = world.map((p) => p.id);
     const rows = homePane(page).locator('a.post-row');

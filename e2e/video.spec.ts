@@ -33,7 +33,7 @@ async function openNewestVideoPost(page: Page, store: AppStore): Promise<void> {
   await page.goto('/');
   await store.set('postCount', 1);
   const home = page.locator('app-home');
-  await home.locator('ion-segment-button').filter({ has: page.getByRole('tab', { name: 'Video', exact: true }) }).click();
+  await home.getByRole('tab', { name: 'Video', exact: true }).click();
   await home.locator('.tab-pane a.post-row').first().click();
   await expect(youtubeCard(page)).toBeVisible();
 }

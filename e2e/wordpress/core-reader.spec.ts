@@ -70,7 +70,7 @@ test('home: the latest posts with phone-sized pictures; the tabs are the site\'s
   await expect(picture).toHaveAttribute('src', new RegExp(`^${wordpress.url}wp-content/uploads/.+-768x432\\.jpg$`));
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(768);
 
-  const tabs = page.locator('app-home ion-segment-button');
+  const tabs = page.locator('app-home').getByRole('tab');
   await expect(tabs).toHaveText(['Home', ...busiest.map((category) => category.name)]);
 
   const fifth = busiest[4];

@@ -138,7 +138,7 @@ function header(): HTMLElement {
     const tab = element('button', 'early-tab', label);
     tab.setAttribute('role', 'tab');
     tab.setAttribute('aria-selected', String(value === 'home'));
-    tab.setAttribute(FORWARD, `app-home ion-segment-button#${anchor}`);
+    tab.setAttribute(FORWARD, `app-home .section-tab#${anchor}`);
     tabs.append(tab);
   }
   bar.append(toolbar, tabs);

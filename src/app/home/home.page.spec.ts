@@ -5,7 +5,7 @@ import { SiteFailure } from '../site/site-failure';
 import { settled } from '../testing/settled';
 import { HomePage } from './home.page';
 import { HomeTestBed, HomeTestBedOptions, ids, post, posts } from './home-test-bed';
-import { TabValue } from './section-tabs';
+import { HOME_TABS, TabValue } from './section-tabs';
 import { loggedErrors } from '../testing/logged-errors';
 
 const LABELS: Record<TabValue, string> = {
@@ -57,7 +57,7 @@ async function openHome(options: HomeTestBedOptions & { loggedIn?: boolean } = {
     scrolledTo,
     pane,
     spinner: () => root.querySelector('ion-content ion-spinner[aria-label="Loading"]'),
-    shownTab: () => (root.querySelector('ion-segment') as HTMLIonSegmentElement).value,
+    shownTab: () => HOME_TABS.find((tab) => tab.anchor === root.querySelector('[role="tab"][aria-selected="true"]')?.id)?.value,
     /** Ids the shown tab links to, in display order. */
     linked: () =>
       [...(pane()?.querySelectorAll('a') ?? [])].map((a) => Number(a.getAttribute('href')?.replace('/singlepage/', ''))),
@@ -73,7 +73,7 @@ async function openHome(options: HomeTestBedOptions & { loggedIn?: boolean } = {
     button: (icon: 'search' | 'power') =>
       root.querySelector(`ion-header ion-icon[name="${icon}"]`)?.closest<HTMLElement>('ion-button') ?? null,
     tap: async (value: TabValue) => {
-      const button = [...root.querySelectorAll<HTMLElement>('ion-segment-button')].find(
+      const button = [...root.querySelectorAll<HTMLElement>('[role="tab"]')].find(
         (b) => b.textContent?.trim() === LABELS[value],
       );
       button!.click();

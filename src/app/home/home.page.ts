@@ -5,12 +5,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -19,7 +16,6 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowDown, power, search } from 'ionicons/icons';
 import { ConnectionWatch } from '../platform/connection-watch';
 import { OneShotTimer } from '../platform/one-shot-timer';
 import { DialogsOnDemand } from '../shared/dialogs-on-demand';
@@ -36,9 +32,11 @@ import { handOffIds, imageOf, postId } from '../site/post-list';
 import { Post } from '../site/site-records';
 import { HeaderIconComponent } from './header-icon.component';
 import { HomeFeed } from './home-feed.service';
+import { HOME_ICONS } from './home-icons';
 import { RowWindow } from './row-window';
 import { HOME_TABS, HomeTab, TabValue, homeTab } from './section-tabs';
 import { swipeStep } from './swipe-chain';
+import { tabAfterKey } from './tab-keys';
 import { reportFailure } from '../shared/report-failure';
 
 /** What a swipe binding hands over: the recogniser's event, typed by the template as a DOM event. */
@@ -60,9 +58,6 @@ type SwipeInput = Event | Pick<HammerInput, 'direction'>;
     IonMenuButton,
     HeaderIconComponent,
     IonTitle,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
     IonContent,
     IonSpinner,
     // Pulling to refresh waits until the first screen is drawn: its code loads once the page is idle.
@@ -105,7 +100,7 @@ export class HomePage {
   }
 
   constructor() {
-    addIcons({ search, power, arrowDown });
+    addIcons(HOME_ICONS);
     this.feed.start();
     this.readingList.clear();
     inject(DestroyRef).onDestroy(() => this.rows.stop());
@@ -120,7 +115,6 @@ export class HomePage {
     });
   }
 
-  /** A tap on a tab button, once the segment has taken the tab's value. */
   protected selectTab(tab: HomeTab): void {
     this.showTab(tab.value);
     this.scrollBarTo(tab.anchor);
@@ -128,6 +122,17 @@ export class HomePage {
     if (tab.loadsOnTap) {
       void this.feed.load(tab.value);
     }
+  }
+
+  /** The arrow keys, Home and End move the focus along the tab bar; Enter or Space then shows the tab. */
+  protected moveTabFocus(event: KeyboardEvent, from: number): void {
+    const button = event.currentTarget as HTMLElement;
+    const to = tabAfterKey(event.key, from, this.tabs.length, getComputedStyle(button).direction === 'rtl');
+    if (to === null) {
+      return;
+    }
+    event.preventDefault();
+    this.host.nativeElement.querySelector<HTMLElement>('#' + this.tabs[to].anchor)?.focus();
   }
 
   protected onSwipe(event: SwipeInput): void {
