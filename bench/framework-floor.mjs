@@ -52,9 +52,11 @@ try {
   browser = await launchBrowser();
   const times = { floor: [] };
   const downloads = {};
+  const requests = { floor: [] };
   for (const label of Object.keys(STACKS)) {
     times[label] = { cold: [], warm: [] };
     downloads[label] = { ready: [], settled: [], warm: [] };
+    requests[label] = { cold: [], warm: [] };
   }
   for (let round = 0; round < RUNS; round++) {
     const floorContext = await phoneContext(browser);
@@ -62,6 +64,7 @@ try {
     await watchFirstVisible(floorPage, FLOOR_TITLE);
     await floorPage.goto(floorUrl);
     times.floor.push(await firstVisibleTime(floorPage));
+    requests.floor.push(await listRequest(floorPage));
     await floorContext.close();
 
     for (const label of Object.keys(STACKS)) {
@@ -74,6 +77,8 @@ try {
       downloads[label].ready.push(cold.untilReady);
       downloads[label].settled.push(cold.settled);
       downloads[label].warm.push(warm.settled);
+      requests[label].cold.push(cold.list);
+      requests[label].warm.push(warm.list);
     }
   }
 
@@ -84,10 +89,12 @@ try {
   }
 
   const figures = { 'floor page': figureOf(times.floor) };
-  const notes = {};
+  const notes = { 'first-page request, floor page': describeRequest(requests.floor) };
   for (const label of Object.keys(STACKS)) {
     figures[`${label} ready warm`] = figureOf(times[label].warm);
     figures[`${label} ready cold`] = figureOf(times[label].cold);
+    notes[`${label}: first-page request, cold`] = describeRequest(requests[label].cold);
+    notes[`${label}: first-page request, warm`] = describeRequest(requests[label].warm);
     notes[`${label}: JavaScript over the network, cold, until ready`] = describeDownload(medianDownload(downloads[label].ready));
     notes[`${label}: JavaScript over the network, cold, 500 ms after`] = describeDownload(medianDownload(downloads[label].settled));
     notes[`${label}: JavaScript over the network, warm, 500 ms after`] = describeDownload(medianDownload(downloads[label].warm));
@@ -110,7 +117,8 @@ try {
 
 /**
  * One visit in a new page of `context`: the time to the first row and the next task, the
- * JavaScript that came over the network until then and 500 ms after it.
+ * JavaScript that came over the network until then and 500 ms after it, and when the first
+ * page of the latest posts was asked for.
  */
 async function visit(context, url) {
   const page = await throttledPage(context);
@@ -120,8 +128,24 @@ async function visit(context, url) {
   const untilReady = await scriptDownload(page, ready);
   await page.waitForTimeout(500);
   const settled = await scriptDownload(page);
+  const list = await listRequest(page);
   await page.close();
-  return { ready, untilReady, settled };
+  return { ready, untilReady, settled, list };
+}
+
+/** When the page sent the request for the first page of the latest posts and when its answer ended. */
+function listRequest(page) {
+  return page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((one) => new URL(one.name).pathname.endsWith('/wp/v2/posts'));
+    return { sent: entry.startTime, answered: entry.responseEnd };
+  });
+}
+
+/** The runs' median times of the request, in words. */
+function describeRequest(runs) {
+  const sent = Math.round(median(runs.map((one) => one.sent)));
+  const answered = Math.round(median(runs.map((one) => one.answered)));
+  return `sent at ${sent} ms, answered at ${answered} ms`;
 }
 
 /** The median of each member of the runs' downloads. */
