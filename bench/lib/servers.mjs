@@ -74,7 +74,15 @@ export const THROTTLED_PORTS = {
   site: { public: 8990 + offset, inner: 8995 + offset },
   app: { public: 4490 + offset, inner: 4495 + offset },
   floor: { public: 4491 + offset, inner: 4496 + offset },
+  angularFloor: { public: 4492 + offset, inner: 4497 + offset },
+  ionicFloor: { public: 4493 + offset, inner: 4498 + offset },
 };
+
+/** The home screen's first request on the demo site (the first page of the latest posts), from the site's address. */
+export const LATEST_FIRST_PAGE =
+  'wp-json/wp/v2/posts?page=1&categories=113,77,79,14981,14980,81,16385,66,14982,3897,1,8833,82,71,54,15603,67060,' +
+  '2565,67,14987,14992,14984,16931,38782,4251,3895,70,73,72,41084,3724,16927,33951,38782,3927,36963,14986,14988,' +
+  '16916,15874,2560,2561,5592,43019,14983,33614,44625,14989';
 
 /**
  * The demo site, a production build made for the site's public address, and the floor pages
@@ -82,8 +90,12 @@ export const THROTTLED_PORTS = {
  * case crosses the link alike: the app's files (also those its service worker fetches), the
  * site's answers, the site's pictures and the floor pages. The app is served under `APP_HOST`:
  * start the browser with `launchBrowser(app.origin)`.
+ *
+ * `withApp: false` leaves the app out (no build, no `app`). `builds` maps a name to another
+ * folder to serve on the same link, with its ports (`{ dir, ports: { public, inner } }`); its
+ * pages may call the site, and `served[name]` gives its address.
  */
-export async function startThrottledServers() {
+export async function startThrottledServers({ withApp = true, builds = {} } = {}) {
   const link = new SlowLink();
   const ports = THROTTLED_PORTS;
   const stops = [];
@@ -92,23 +104,33 @@ export async function startThrottledServers() {
       await one();
     }
   };
+  const serveOnLink = async (dir, { public: publicPort, inner }) => {
+    const server = await serveStatic(dir, inner);
+    stops.push(server.stop);
+    const proxy = await startThrottleProxy({ port: publicPort, targetPort: inner, link });
+    stops.push(proxy.stop);
+    return proxy;
+  };
   try {
     const appOrigin = `http://${APP_HOST}:${ports.app.public}`;
-    const inner = await startDemoSite(ports.site.inner, [ports.floor.public], [appOrigin]);
+    const pagePorts = [ports.floor.public, ...Object.values(builds).map((build) => build.ports.public)];
+    const inner = await startDemoSite(ports.site.inner, pagePorts, withApp ? [appOrigin] : []);
     stops.push(inner.stop);
     const site = await startThrottleProxy({ port: ports.site.public, targetPort: ports.site.inner, link, rewriteOrigin: true });
     stops.push(site.stop);
-    const www = await productionBuild(site.url);
-    const appServer = await serveStatic(www, ports.app.inner);
-    stops.push(appServer.stop);
-    const proxy = await startThrottleProxy({ port: ports.app.public, targetPort: ports.app.inner, link });
-    stops.push(proxy.stop);
-    const app = { url: appOrigin + '/', origin: appOrigin };
-    const floorServer = await serveStatic(join(ROOT, 'bench', 'baseline'), ports.floor.inner);
-    stops.push(floorServer.stop);
-    const floor = await startThrottleProxy({ port: ports.floor.public, targetPort: ports.floor.inner, link });
-    stops.push(floor.stop);
-    return { link, site, app, floor, www, stop };
+    let www;
+    let app;
+    if (withApp) {
+      www = await productionBuild(site.url);
+      await serveOnLink(www, ports.app);
+      app = { url: appOrigin + '/', origin: appOrigin };
+    }
+    const floor = await serveOnLink(join(ROOT, 'bench', 'baseline'), ports.floor);
+    const served = {};
+    for (const [name, build] of Object.entries(builds)) {
+      served[name] = await serveOnLink(build.dir, build.ports);
+    }
+    return { link, site, app, floor, served, www, stop };
   } catch (error) {
     await stop();
     throw error;
