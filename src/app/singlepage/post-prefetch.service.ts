@@ -18,7 +18,8 @@ const READER_PATH = 'singlepage';
  * construction and of its store reads, which a page busy drawing the new screen answers late.
  * Only when that screen will load the post at once: it is online, no interstitial may come
  * first, and no open reader screen of the same post is about to be brought back instead. The
- * screen takes the answer; nothing is requested twice.
+ * screen takes the answer; nothing is requested twice. The interstitial counter is read ahead
+ * for every new reader screen, for the same reason.
  */
 @Injectable({ providedIn: 'root' })
 export class PostPrefetchService {
@@ -61,7 +62,12 @@ export class PostPrefetchService {
 
   private prefetch(url: string): void {
     const id = readerPostId(this.router, url);
-    if (id === null || this.open.has(id) || this.cadence.mayBeDue()) {
+    if (id === null || this.open.has(id)) {
+      this.pending = null;
+      return;
+    }
+    this.cadence.readAhead();
+    if (this.cadence.mayBeDue()) {
       this.pending = null;
       return;
     }
