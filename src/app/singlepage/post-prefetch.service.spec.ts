@@ -96,6 +96,26 @@ describe('PostPrefetchService', () => {
     expect(reads() - atStart).toBe(1);
   });
 
+  it('reads the counter at a press on a reader link, and not again as that tap navigates', async () => {
+    const { navigate, storeCalls } = await setUp();
+    const reads = () => storeCalls.filter((call) => call === 'store.get postCount').length;
+    document.body.innerHTML = '<a href="/singlepage/12"><span>Row</span></a><a href="/home">Home</a>';
+    const press = async (selector: string) => {
+      document.querySelector(selector)!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      await settled();
+    };
+    const atStart = reads();
+    await press('a[href="/home"]');
+    expect(reads() - atStart).toBe(0);
+    await press('span');
+    expect(reads() - atStart).toBe(1);
+    await navigate('/singlepage/12');
+    expect(reads() - atStart).toBe(1);
+    await navigate('/singlepage/13');
+    expect(reads() - atStart).toBe(2);
+    document.body.innerHTML = '';
+  });
+
   it('waits for the stored counter again once the store was cleared', async () => {
     const { requests, navigate, store } = await setUp();
     await store.clear();
