@@ -1,6 +1,8 @@
 // A tap and the time from it: the clock starts at the finger's press, in the page's own time.
 import { phoneContext, throttledPage } from './browser.mjs';
-import { firstVisibleTime, watchFirstVisible } from './measure.mjs';
+import { watchFirstVisible } from './measure.mjs';
+
+const VISIBLE_TIMEOUT_MS = 30_000;
 
 /**
  * Before the page's scripts run: records the time of the first pointer press once armed, and
@@ -17,6 +19,19 @@ export async function armTapClock(page) {
       },
       { capture: true },
     );
+    // A time that a watch records (bench/lib/measure.mjs) reaches the bench through a promise, so
+    // that nothing polls the page while the time from a tap runs.
+    const recorded = {};
+    const waiting = {};
+    window.__benchAt = new Proxy(recorded, {
+      set(target, key, value) {
+        target[key] = value;
+        waiting[key]?.(value);
+        return true;
+      },
+    });
+    window.__benchWhenRecorded = (key) =>
+      key in recorded ? recorded[key] : new Promise((resolve) => (waiting[key] = resolve));
     // The app's own store: the entry "postCount" of the "keyvalue" object store.
     window.__benchSetPostCount = (value) =>
       new Promise((resolve, reject) => {
@@ -61,12 +76,13 @@ export async function tapAndMeasure(page, target) {
   await page.evaluate(() => {
     window.__benchArmed = true;
   });
+  const recorded = page.evaluate(() => window.__benchWhenRecorded('visible'));
   if ('x' in target) {
     await page.touchscreen.tap(target.x, target.y);
   } else {
     await target.tap();
   }
-  const visibleAt = await firstVisibleTime(page);
+  const visibleAt = await withTimeout(recorded, VISIBLE_TIMEOUT_MS, 'the awaited element never showed');
   const tapAt = await page.evaluate(() => window.__benchTapAt);
   if (typeof tapAt !== 'number' || visibleAt < tapAt) {
     throw new Error('the awaited element was on screen before the tap');
@@ -89,4 +105,10 @@ export async function floorOpenTime(browser, floorUrl, siteUrl, postId) {
   const time = await tapAndMeasure(page, page.locator('#row'));
   await context.close();
   return time;
+}
+
+function withTimeout(promise, ms, message) {
+  let timer;
+  const expired = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)));
+  return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
 }

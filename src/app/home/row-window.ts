@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { afterPaint } from '../shared/after-paint';
 
 /** Rows drawn at once when a tab is shown: more than a phone's screen holds. */
 export const FIRST_ROWS = 16;
@@ -49,9 +50,4 @@ export class RowWindow {
   stop(): void {
     this.run++;
   }
-}
-
-/** Runs `then` in the first task after the next frame has been drawn. */
-function afterPaint(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then));
 }

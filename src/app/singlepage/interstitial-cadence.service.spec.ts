@@ -30,15 +30,19 @@ async function setUp(stored: Record<string, unknown>) {
       { provide: OneShotTimer, useValue: { after: (ms: number) => later('wait ' + ms) } },
     ],
   });
+  const cadence = TestBed.inject(InterstitialCadenceService);
+  const before = beforeAdvance(cadence, store);
   let done = false;
-  void TestBed.inject(InterstitialCadenceService)
-    .advance()
+  void before
+    .then(() => cadence.advance())
     .then(() => {
       done = true;
     });
   await settled();
-  return { calls, store, next: (name: string) => pending.take(name), isDone: () => done };
+  return { calls, store, cadence, next: (name: string) => pending.take(name), isDone: () => done };
 }
+
+let beforeAdvance: (cadence: InterstitialCadenceService, store: MemoryStore) => Promise<void> = async () => undefined;
 
 const CONFIG = 'configure {"isTesting":false,"id":"/21775744923/pitchwire_interstitial","autoShow":false}';
 
@@ -68,6 +72,38 @@ describe('InterstitialCadenceService', () => {
     expect([calls.at(-1), isDone()]).toEqual(['show', false]);
     await next('show').resolve();
     expect(isDone()).toBe(true);
+  });
+
+  describe('with the counter read ahead of the screen', () => {
+    afterEach(() => {
+      beforeAdvance = async () => undefined;
+    });
+
+    it('counts from that read and reads the counter no second time', async () => {
+      beforeAdvance = async (cadence) => cadence.readAhead();
+      const { calls, store } = await setUp({ postCount: 2 });
+      expect(calls.filter((call) => call === 'store.get postCount')).toHaveLength(1);
+      expect(store.entries.get('postCount')).toBe(3);
+    });
+
+    it('reads afresh once the store was cleared or the counter written after that read', async () => {
+      beforeAdvance = async (cadence, store) => {
+        cadence.readAhead();
+        await store.clear();
+      };
+      const cleared = await setUp({ postCount: 2 });
+      expect(cleared.calls.filter((call) => call === 'store.get postCount')).toHaveLength(2);
+      expect([cleared.store.entries.get('postCount'), cleared.calls.includes('prepare')]).toEqual([1, true]);
+
+      TestBed.resetTestingModule();
+      beforeAdvance = async (cadence) => {
+        cadence.readAhead();
+        await cadence.advance();
+      };
+      const written = await setUp({ postCount: 2 });
+      expect(written.calls.filter((call) => call === 'store.get postCount')).toHaveLength(2);
+      expect(written.store.entries.get('postCount')).toBe(4);
+    });
   });
 
   it('lets the post load once showing failed, and at once when preparing failed', async () => {

@@ -21,6 +21,10 @@ export class InterstitialCadenceService {
   private readonly timer = inject(OneShotTimer);
   /** The counter as this run last read or wrote it, with the store's generation at that time. */
   private known: { generation: number; stored: unknown } | null = null;
+  /** Counter writes issued by this run; a read issued before one of them no longer holds. */
+  private writes = 0;
+  /** A read of the counter issued ahead of the next reader screen, while it still holds. */
+  private ahead: { generation: number; writes: number; stored: Promise<unknown> } | null = null;
 
   /** Reads the stored counter, so that `mayBeDue` can answer before the next reader screen opens. */
   async prime(): Promise<void> {
@@ -40,6 +44,16 @@ export class InterstitialCadenceService {
   }
 
   /**
+   * Reads the counter for the reader screen that a navigation is about to create, so that the
+   * read is not issued behind the work of building that screen. The store applies operations in
+   * the order issued, so the read gives what a read at the screen's start would, unless the
+   * counter is written or the store cleared in between: then the screen reads afresh.
+   */
+  readAhead(): void {
+    this.ahead = { generation: this.storage.generation, writes: this.writes, stored: this.storage.get<unknown>(COUNTER_KEY) };
+  }
+
+  /**
    * Counts one more reader screen. The unit is configured at once, whatever the counter; the
    * promise settles when the post may load: at once, or once a due interstitial has been
    * shown or could not be.
@@ -47,12 +61,21 @@ export class InterstitialCadenceService {
   async advance(): Promise<void> {
     this.ads.configureInterstitial({ isTesting: false, id: siteConfig.interstitialAdUnit, autoShow: false });
     const generation = this.storage.generation;
-    const counter = nextCount(await this.storage.get<unknown>(COUNTER_KEY));
+    const counter = nextCount(await this.storedCounter());
     this.known = { generation, stored: counter };
+    this.writes++;
     void this.storage.set(COUNTER_KEY, counter);
     if (counter === INTERSTITIAL_DUE) {
       await this.showInterstitial();
     }
+  }
+
+  /** The read issued ahead when it still holds, else a read issued now. */
+  private storedCounter(): Promise<unknown> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    const holds = ahead?.generation === this.storage.generation && ahead.writes === this.writes;
+    return holds ? ahead.stored : this.storage.get<unknown>(COUNTER_KEY);
   }
 
   private async showInterstitial(): Promise<void> {

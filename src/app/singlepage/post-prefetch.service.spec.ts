@@ -14,7 +14,8 @@ async function setUp({ stored = { postCount: 1 } as Record<string, unknown>, con
   const requests: string[] = [];
   const events = new Subject<Event>();
   const serializer = new DefaultUrlSerializer();
-  const store = new MemoryStore(() => undefined, stored);
+  const storeCalls: string[] = [];
+  const store = new MemoryStore((call) => storeCalls.push(call), stored);
   const network = new StubNetworkInfo(() => undefined, connection);
   TestBed.configureTestingModule({
     providers: [
@@ -41,7 +42,7 @@ async function setUp({ stored = { postCount: 1 } as Record<string, unknown>, con
     events.next(new NavigationStart(++navigation, url));
     await settled();
   };
-  return { prefetch, requests, navigate, store, network };
+  return { prefetch, requests, navigate, store, storeCalls, network };
 }
 
 describe('PostPrefetchService', () => {
@@ -82,6 +83,37 @@ describe('PostPrefetchService', () => {
     closeSecond();
     await navigate('/singlepage/12');
     expect(requests).toEqual(['12']);
+  });
+
+  it('reads the counter ahead for every new reader screen, also one that an interstitial comes before', async () => {
+    const { navigate, storeCalls, prefetch } = await setUp({ stored: { postCount: 5 } });
+    const reads = () => storeCalls.filter((call) => call === 'store.get postCount').length;
+    const atStart = reads();
+    await navigate('/singlepage/12');
+    prefetch.opened('12');
+    await navigate('/singlepage/12');
+    await navigate('/home');
+    expect(reads() - atStart).toBe(1);
+  });
+
+  it('reads the counter at a press on a reader link, and not again as that tap navigates', async () => {
+    const { navigate, storeCalls } = await setUp();
+    const reads = () => storeCalls.filter((call) => call === 'store.get postCount').length;
+    document.body.innerHTML = '<a href="/singlepage/12"><span>Row</span></a><a href="/home">Home</a>';
+    const press = async (selector: string) => {
+      document.querySelector(selector)!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      await settled();
+    };
+    const atStart = reads();
+    await press('a[href="/home"]');
+    expect(reads() - atStart).toBe(0);
+    await press('span');
+    expect(reads() - atStart).toBe(1);
+    await navigate('/singlepage/12');
+    expect(reads() - atStart).toBe(1);
+    await navigate('/singlepage/13');
+    expect(reads() - atStart).toBe(2);
+    document.body.innerHTML = '';
   });
 
   it('waits for the stored counter again once the store was cleared', async () => {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { filter } from 'rxjs';
@@ -12,13 +13,19 @@ export interface SentRequest {
 
 /** The reader's address: "/singlepage/" and the post id, as the router reads it. */
 const READER_PATH = 'singlepage';
+/** A link to a reader, as the lists draw their rows. */
+const READER_LINK = 'a[href^="/singlepage/"]';
+/** A navigation this soon after a press on a reader link is taken to be that press's tap. */
+const PRESS_TO_TAP_MS = 1000;
 
 /**
  * Sends a reader's post request as the navigation to it starts, ahead of the screen's own
  * construction and of its store reads, which a page busy drawing the new screen answers late.
  * Only when that screen will load the post at once: it is online, no interstitial may come
  * first, and no open reader screen of the same post is about to be brought back instead. The
- * screen takes the answer; nothing is requested twice.
+ * screen takes the answer; nothing is requested twice. The interstitial counter is read ahead
+ * for every new reader screen, for the same reason: at the finger's press on a reader link,
+ * before the tap's own store writes, or else as the navigation starts.
  */
 @Injectable({ providedIn: 'root' })
 export class PostPrefetchService {
@@ -26,13 +33,17 @@ export class PostPrefetchService {
   private readonly restApi = inject(RestApiService);
   private readonly network = inject(NetworkInfo);
   private readonly cadence = inject(InterstitialCadenceService);
+  private readonly document = inject(DOCUMENT);
   /** Post ids of the reader screens that are open, in the stack or on screen. */
   private readonly open = new Map<string, number>();
   private pending: { id: string; sent: Promise<SentRequest | null> } | null = null;
+  /** When the counter was last read ahead at a press on a reader link. */
+  private pressedAt = -Infinity;
 
   /** Follows the navigation from now on. */
   start(): void {
     void this.cadence.prime();
+    this.document.addEventListener('pointerdown', (event) => this.readAtPress(event), { capture: true, passive: true });
     this.router.events.pipe(filter((event) => event instanceof NavigationStart)).subscribe((event) => this.prefetch(event.url));
   }
 
@@ -61,7 +72,15 @@ export class PostPrefetchService {
 
   private prefetch(url: string): void {
     const id = readerPostId(this.router, url);
-    if (id === null || this.open.has(id) || this.cadence.mayBeDue()) {
+    if (id === null || this.open.has(id)) {
+      this.pending = null;
+      return;
+    }
+    if (performance.now() - this.pressedAt > PRESS_TO_TAP_MS) {
+      this.cadence.readAhead();
+    }
+    this.pressedAt = -Infinity;
+    if (this.cadence.mayBeDue()) {
       this.pending = null;
       return;
     }
@@ -75,6 +94,13 @@ export class PostPrefetchService {
       return { answer };
     });
     this.pending = { id, sent };
+  }
+
+  private readAtPress(event: Event): void {
+    if (event.target instanceof Element && event.target.closest(READER_LINK)) {
+      this.pressedAt = performance.now();
+      this.cadence.readAhead();
+    }
   }
 }
 

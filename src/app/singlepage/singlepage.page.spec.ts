@@ -1,5 +1,6 @@
 import { labelOf, post, setUpReader } from './reader-test-bed';
 import { loggedErrors } from '../testing/logged-errors';
+import { settled } from '../testing/settled';
 
 const related = {
   related_post: [
@@ -72,6 +73,24 @@ describe('SinglepagePage load sequence', () => {
     await screen.settle();
     expect(calls.filter((c) => c.startsWith('request post'))).toEqual([]);
     expect(loggedErrors()).toEqual(['Loading the related posts failed Error: offline']);
+  });
+
+  it('draws the title and text in a frame of their own, and the blocks under them in the task after it', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    try {
+      const { screen, next } = await setUpReader();
+      await next('request post 12').resolve(post(12));
+      await settled();
+      expect([screen.text('h1.title'), screen.text('.article-body')]).toEqual(['Post 12', 'Body']);
+      expect(['.share-row', '.section-heading', 'app-login-block'].map((block) => screen.has(block))).toEqual([false, false, false]);
+
+      vi.advanceTimersToNextFrame();
+      await screen.settle();
+      expect(screen.all('.section-heading').map((heading) => heading.textContent?.trim())).toEqual(['Related Posts', 'Comments']);
+      expect([screen.has('.share-row'), screen.has('app-login-block')]).toEqual([true, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads the connection before the ad: offline then, online after it, the post comes from the store', async () => {

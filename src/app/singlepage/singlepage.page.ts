@@ -21,6 +21,7 @@ import { BlockState, LOADING, SHOWN, STALE, failedWith, missingWith } from './bl
 import { bodyParts } from './body-parts';
 import { InterstitialCadenceService } from './interstitial-cadence.service';
 import { PostPrefetchService, SentRequest } from './post-prefetch.service';
+import { TextFirst } from './text-first';
 import { reportFailure, reportFailureAs } from '../shared/report-failure';
 
 const ARTICLE_FAILED = "This article couldn't be loaded.";
@@ -68,6 +69,7 @@ export class SinglepagePage {
   protected readonly totalComment = signal(0);
   protected readonly commentsState = signal(LOADING);
   private readonly place = signal<ReadingPlace>(NO_PLACE);
+  protected readonly textFirst = new TextFirst();
 
   protected readonly showPrevious = computed(() => hasPrevious(this.place()));
   protected readonly showNext = computed(() => hasNext(this.place()));
@@ -145,7 +147,7 @@ export class SinglepagePage {
     const sent = this.sent;
     this.sent = null;
     try {
-      this.post.set(await this.loader.post(this.postId, (await sent)?.answer));
+      this.show(await this.loader.post(this.postId, (await sent)?.answer));
       this.articleState.set(SHOWN);
     } catch (error: unknown) {
       reportFailure('Loading the post')(error);
@@ -162,17 +164,22 @@ export class SinglepagePage {
         this.articleState.set(failedWith(loadFailureMessage(error, ARTICLE_FAILED)));
         return;
       }
-      this.post.set(stored);
+      this.show(stored);
       this.articleState.set(STALE);
     }
     void this.relatedPost();
     void this.getComment();
   }
 
+  private show(post: Post): void {
+    this.post.set(post);
+    this.textFirst.textComing();
+  }
+
   /** Every block is shown at once and fills in as its read completes; nothing is requested. */
   private getSingleNewsLocalStorage(): void {
     const id = this.postId;
-    void this.loader.storedPost(id).then((post) => (post ? this.post.set(post) : this.articleState.set(failedWith(NOT_STORED))));
+    void this.loader.storedPost(id).then((post) => (post ? this.show(post) : this.articleState.set(failedWith(NOT_STORED))));
     void this.loader.storedRelated(id).then((set) => set && this.relatedSet.set(set));
     void this.loader.storedComments(id).then((comments) => comments && this.comments.set(comments));
     void this.loader.storedCount(id).then((count) => count !== null && this.totalComment.set(count));
@@ -282,7 +289,6 @@ export class SinglepagePage {
   protected goToRegistration(): void {
     this.navigate(this.navCtrl.navigateForward('/registration'));
   }
-
 
   private navigate(navigation: Promise<boolean>): void {
     navigation.catch(reportFailure('Navigation'));
