@@ -3,8 +3,9 @@ import type { Dialogs } from './dialogs';
 import { WaitOverlay } from './wait-overlay';
 
 /**
- * The dialogs for screens that start with the app: the alert and wait overlay code (about 70 kB
- * of the screen framework) loads on first use, keeping it out of the first download.
+ * The dialogs for code on the way of the first screen or of a first tap on a post: the alert and
+ * wait overlay code (about 70 kB of the screen framework) loads on first use, keeping it out of
+ * the first download and of the reader's.
  */
 @Injectable({ providedIn: 'root' })
 export class DialogsOnDemand {

@@ -1,5 +1,5 @@
 import { Injectable, WritableSignal, inject } from '@angular/core';
-import { Dialogs } from '../shared/dialogs';
+import { DialogsOnDemand } from '../shared/dialogs-on-demand';
 import { loadFailureMessage } from '../shared/load-failure.component';
 import { SessionService } from '../shared/session.service';
 import { RestApiService } from '../site/rest-api.service';
@@ -17,7 +17,7 @@ export const LOGIN_NEEDED = 'You must be login to post a comment';
 export class CommentSenderService {
   private readonly restApi = inject(RestApiService);
   private readonly session = inject(SessionService);
-  private readonly dialogs = inject(Dialogs);
+  private readonly dialogs = inject(DialogsOnDemand);
 
   /** Sends a comment under the wait overlay; true once the site accepted it. */
   async comment(postId: string, text: string): Promise<boolean> {

@@ -9,7 +9,7 @@ import { NetworkInfo } from '../platform/network-info';
 import { OneShotTimer } from '../platform/one-shot-timer';
 import { PlatformReady } from '../platform/platform-ready';
 import { SocialSharing } from '../platform/social-sharing';
-import { Dialogs } from '../shared/dialogs';
+import { DialogsOnDemand } from '../shared/dialogs-on-demand';
 import { LoadFailureComponent } from '../shared/load-failure.component';
 import { LoginBlockComponent } from '../shared/login-block.component';
 import { PlainTextPipe } from '../shared/plain-text.pipe';
@@ -72,7 +72,7 @@ export async function setUpReader({ id = '12', stored = { postCount: 1 }, connec
       { provide: NetworkInfo, useValue: network },
       { provide: SessionService, useValue: { loggedIn: session.asReadonly(), user: () => store.get<UserSession>(USER_KEY) } },
       {
-        provide: Dialogs,
+        provide: DialogsOnDemand,
         useValue: {
           alert: async (message: string) => calls.push('alert ' + message),
           waitOverlay: () => {
