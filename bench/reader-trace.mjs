@@ -9,29 +9,12 @@ import { launchBrowser, phoneContext, throttledPage, waitForCachedApp } from './
 import { watchFirstVisible } from './lib/measure.mjs';
 import { armTapClock, tapAndMeasure } from './lib/tap.mjs';
 import { RESULTS_DIR, startThrottledServers } from './lib/servers.mjs';
+import { TRACE_CATEGORIES, describeKinds, insideTask, workByKind } from './lib/trace.mjs';
 
 const ROW = 'app-home a.post-row';
 const READER_TITLE = 'app-singlepage h1.title';
 const TRACES = 3;
 const SHORTEST_TASK_MS = 8;
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'loading'];
-const KINDS = {
-  'v8.compile': 'compile',
-  'v8.compileModule': 'compile',
-  'v8.evaluateModule': 'module run',
-  'v8.produceModuleCache': 'code cache',
-  EvaluateScript: 'script run',
-  FunctionCall: 'callbacks',
-  RunMicrotasks: 'microtasks',
-  EventDispatch: 'events',
-  FireAnimationFrame: 'frame callbacks',
-  FireIdleCallback: 'idle callbacks',
-  MinorGC: 'GC',
-  MajorGC: 'GC',
-  UpdateLayoutTree: 'style',
-  Layout: 'layout',
-  Paint: 'paint',
-};
 // What a task was started by, as far as the trace names it.
 const CAUSES = ['EventDispatch', 'XHRReadyStateChange', 'FireAnimationFrame', 'FireIdleCallback', 'TimerFire', 'v8.evaluateModule'];
 
@@ -55,7 +38,7 @@ try {
     const row = page.locator(ROW).first();
     await row.waitFor({ state: 'visible' });
     await page.evaluate(() => window.__benchSetPostCount(1));
-    await browser.startTracing(page, { categories: CATEGORIES });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const titleMs = await tapAndMeasure(page, row);
     await page.waitForTimeout(300);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
@@ -76,17 +59,10 @@ function summarize(events, titleMs) {
   const onMain = events.filter((e) => e.pid === press.pid && e.tid === press.tid && e.ph === 'X' && e.ts >= press.ts - 10_000 && e.ts <= until);
   const lines = [];
   for (const task of onMain.filter((e) => e.name === 'RunTask' && e.dur / 1000 >= SHORTEST_TASK_MS)) {
-    const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur);
-    const kinds = new Map();
-    for (const e of inside) {
-      const kind = KINDS[e.name];
-      if (kind && e.dur) {
-        kinds.set(kind, (kinds.get(kind) ?? 0) + e.dur / 1000);
-      }
-    }
-    const top = [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([kind, ms]) => `${kind} ${Math.round(ms)}`);
+    const inside = insideTask(onMain, task);
+    const top = describeKinds(workByKind(inside), 4);
     const causes = [...new Set(inside.filter((e) => CAUSES.includes(e.name)).map(causeOf))].slice(0, 3);
-    lines.push([task.ts, `  ${String(at(task.ts)).padStart(5)} task ${Math.round(task.dur / 1000)} ms: ${top.join(', ')}  [${causes.join(' | ')}]`]);
+    lines.push([task.ts, `  ${String(at(task.ts)).padStart(5)} task ${Math.round(task.dur / 1000)} ms: ${top}  [${causes.join(' | ')}]`]);
   }
   const requests = new Map();
   for (const e of events) {

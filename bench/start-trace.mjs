@@ -7,30 +7,9 @@ import { join } from 'node:path';
 import { launchBrowser, phoneContext, throttledPage, waitForCachedApp } from './lib/browser.mjs';
 import { APP_FIRST_ROW, appReadyTime, watchAppReady } from './lib/measure.mjs';
 import { RESULTS_DIR, startThrottledServers } from './lib/servers.mjs';
+import { TRACE_CATEGORIES, describeKinds, insideTask, workByKind } from './lib/trace.mjs';
 
 const LONG_TASK_MS = 50;
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'];
-
-const KINDS = {
-  EvaluateScript: 'script run',
-  'v8.compile': 'compile',
-  'v8.compileModule': 'compile',
-  'v8.evaluateModule': 'module run',
-  FunctionCall: 'callbacks',
-  EventDispatch: 'events',
-  FireAnimationFrame: 'frame callbacks',
-  TimerFire: 'timers',
-  'V8.GC_SCAVENGER': 'GC',
-  MinorGC: 'GC',
-  MajorGC: 'GC',
-  ParseHTML: 'HTML parse',
-  UpdateLayoutTree: 'style',
-  Layout: 'layout',
-  PrePaint: 'paint',
-  Paint: 'paint',
-  Layerize: 'paint',
-  ParseAuthorStyleSheet: 'CSS parse',
-};
 
 const servers = await startThrottledServers();
 let browser;
@@ -47,7 +26,7 @@ try {
     const context = kind === 'warm' ? warmContext : await phoneContext(browser);
     const page = await throttledPage(context);
     await watchAppReady(page);
-    await browser.startTracing(page, { categories: CATEGORIES });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(servers.app.url, { waitUntil: 'commit' });
     const readyAt = await appReadyTime(page);
     await page.waitForTimeout(1000);
@@ -68,27 +47,13 @@ function summarize(kind, events, readyAt) {
   const until = navigation + readyAt * 1000;
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.ts >= navigation && e.ts <= until);
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur);
-  const byKind = new Map();
-  for (const e of onMain) {
-    const label = KINDS[e.name];
-    if (label && e.dur) {
-      byKind.set(label, (byKind.get(label) ?? 0) + e.dur / 1000);
-    }
-  }
   const busy = tasks.reduce((sum, task) => sum + task.dur / 1000, 0);
   console.log(`start-trace ${kind}: app ready at ${Math.round(readyAt)} ms; main thread busy ${Math.round(busy)} ms in ${tasks.length} tasks until then`);
-  console.log('  by kind (ms, nested kinds overlap): ' + [...byKind].sort((a, b) => b[1] - a[1]).map(([k, ms]) => `${k} ${Math.round(ms)}`).join(', '));
+  console.log('  by kind (ms, nested kinds overlap): ' + describeKinds(workByKind(onMain)));
   for (const task of tasks.filter((t) => t.dur / 1000 > LONG_TASK_MS)) {
-    const inside = onMain.filter((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur && e !== task);
+    const inside = insideTask(onMain, task);
     const script = inside.find((e) => e.args?.data?.url)?.args.data.url.split('/').pop() ?? inside.find((e) => e.args?.data?.functionName)?.args.data.functionName ?? '';
-    const parts = new Map();
-    for (const e of inside) {
-      const label = KINDS[e.name];
-      if (label && e.dur) {
-        parts.set(label, (parts.get(label) ?? 0) + e.dur / 1000);
-      }
-    }
-    const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([k, ms]) => `${k} ${Math.round(ms)}`).join(', ');
+    const top = describeKinds(workByKind(inside), 4);
     console.log(`  task ${Math.round(task.dur / 1000)} ms at ${Math.round((task.ts - navigation) / 1000)} ms (${script}): ${top}`);
   }
 }
