@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
-import { expect, storeSession, test } from './site';
+import { expect, homePane, showTab, storeSession, test } from './site';
 
 /** axe-core itself, evaluated in the page: the page's policy does not apply to what the test evaluates. */
 const AXE_SOURCE = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
@@ -21,8 +21,8 @@ const SCREENS: readonly { name: string; address: string; ready: (page: Page) => 
     name: 'a section tab',
     address: '/home',
     ready: async (page) => {
-      await page.locator('app-home').getByRole('tab', { name: 'World Football', exact: true }).click();
-      await expect(page.locator('app-home a.post-row').first()).toBeVisible();
+      await showTab(page, 'World Football');
+      await expect(homePane(page).locator('a.post-row').first()).toBeVisible();
     },
   },
   { name: 'the reader', address: '/singlepage/11500', ready: (page) => expect(page.locator('app-singlepage h1.title')).toBeVisible() },

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, goOffline, goOnline, test, waitForCachedApp } from './site';
+import { expect, goOffline, goOnline, showTab, test, waitForCachedApp } from './site';
 
 /** A theme choice, by its label: the role for its state, the host element for a tap. */
 const themeTab = (page: Page, label: string) => page.getByRole('tablist', { name: 'Theme' }).getByRole('tab', { name: label });
@@ -74,7 +74,7 @@ test.describe('offline cues', () => {
     await goOffline(context);
     await page.reload();
     await expect(page.getByRole('status').filter({ hasText: "You're offline" })).toBeVisible();
-    await page.locator('app-home').getByRole('tab', { name: 'Video', exact: true }).click();
+    await showTab(page, 'Video');
     await expect(page.getByText('Not available offline — connect to load this section')).toBeVisible();
 
     await goOnline(context);

@@ -1,5 +1,18 @@
 import { Locator, Page } from '@playwright/test';
-import { DemoSite, Fault, expect, goOffline, storeSession, test, touchDrag, waitForCachedApp } from './site';
+import {
+  DemoSite,
+  Fault,
+  expect,
+  expectTabShown,
+  goOffline,
+  homePane,
+  homeTab,
+  showTab,
+  storeSession,
+  test,
+  touchDrag,
+  waitForCachedApp,
+} from './site';
 
 interface StoredPost {
   id: number;
@@ -9,11 +22,9 @@ interface StoredPost {
 
 const home = (page: Page) => page.locator('app-home');
 const spinner = (page: Page) => home(page).locator('ion-content ion-spinner[aria-label="Loading"]');
-/** A tab of the bar, by its label. */
-const tab = (page: Page, label: string) => home(page).getByRole('tab', { name: label, exact: true });
-const tapTab = (page: Page, label: string) => tab(page, label).click();
-/** The shown tab's content: the element that takes the swipes. */
-const pane = (page: Page) => home(page).locator('.tab-pane');
+const tab = homeTab;
+const tapTab = showTab;
+const pane = homePane;
 /** Ids of the posts the shown tab links to, in display order. */
 async function linkedIds(page: Page): Promise<number[]> {
   const hrefs = await pane(page)
@@ -69,7 +80,7 @@ test.describe('online start', () => {
     await expect(header.getByRole('button', { name: 'Search' })).toBeVisible();
     await expect(header.getByRole('button', { name: 'Log out' })).toHaveCount(0);
     await expect(header.getByRole('img', { name: 'Pitchwire' })).toBeVisible();
-    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'Home');
     const buttons = await home(page)
       .getByRole('tab')
       .evaluateAll((all) => all.map((b) => `${b.id} ${(b as HTMLElement).innerText.trim()}`));
@@ -181,7 +192,7 @@ test.describe('section tabs', () => {
     const expected = await site.json<{ id: number }[]>('wp-json/wp/v2/posts?page=1&categories=14980');
     await site.clearRequests();
     await tapTab(page, 'Nigerian Footballers Abroad');
-    await expect(tab(page, 'Nigerian Footballers Abroad')).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'Nigerian Footballers Abroad');
     await expect.poll(() => linkedIds(page)).toEqual(expected.map((p) => p.id));
     expect((await store.get<StoredPost[]>('editorchoise_news'))!.map((p) => p.id)).toEqual(expected.map((p) => p.id));
 
@@ -215,7 +226,7 @@ test.describe('section tabs', () => {
     await expect.poll(() => offset('featurenews_tb')).toBe(0);
     await expect(pane(page).locator('a.post-row').first()).toBeVisible();
     await flick(page, 'left');
-    await expect(tab(page, 'Lifestyle')).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'Lifestyle');
     await expect.poll(() => offset('sport_tb')).toBe(0);
 
     // A drag along the bar scrolls it and is no swipe: the shown tab stays.
@@ -226,7 +237,7 @@ test.describe('section tabs', () => {
     await touchDrag(page, { x: box.x + 40, y }, { x: box.x + 300, y }, 12);
     await expect.poll(() => bar.evaluate((el) => el.scrollLeft)).toBeLessThan(before - 100);
     await page.waitForTimeout(300);
-    await expect(tab(page, 'Lifestyle')).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'Lifestyle');
   });
 
   test('the tab bar is worked from the keyboard: arrows, Home and End move along it, Enter shows the tab', async ({ page }) => {
@@ -244,12 +255,12 @@ test.describe('section tabs', () => {
     await page.keyboard.press('ArrowLeft');
     await expect(tab(page, 'Blog')).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(tab(page, 'Blog')).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'Blog');
     await expect(tab(page, 'Blog')).toHaveAttribute('tabindex', '0');
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'false');
     await page.keyboard.press('Home');
     await page.keyboard.press(' ');
-    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'Home');
   });
 
   test('"Nigeria National Teams" requests nothing on a tap', async ({ page, site }) => {
@@ -282,7 +293,7 @@ test.describe('section tabs', () => {
     await expect.poll(async () => (await listRequests(site)).sort()).toEqual(['1 16385', '1 latest']);
     await expect(page.getByText('Please wait...')).toBeHidden({ timeout: 4000 });
     expect(await linkedIds(page)).toEqual(worldIds);
-    await expect(tab(page, 'World Football')).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'World Football');
   });
 });
 
@@ -296,20 +307,20 @@ test.describe('swipes', () => {
 
     await flick(page, 'right');
     await page.waitForTimeout(300);
-    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'Home');
 
     await flick(page, 'left');
-    await expect(tab(page, 'World Football')).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'World Football');
     await expect(pane(page).locator('a.post-row')).toHaveCount(10);
 
     await flick(page, 'left');
-    await expect(tab(page, 'Nigeria National Teams')).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'Nigeria National Teams');
     await expect.poll(() => listRequests(site)).toEqual(['1 14981', '1 16385']);
 
     await flick(page, 'right');
-    await expect(tab(page, 'World Football')).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'World Football');
     await flick(page, 'right');
-    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'Home');
     await page.waitForTimeout(300);
     expect(await listRequests(site)).toEqual(['1 14981', '1 16385']);
 
@@ -319,7 +330,7 @@ test.describe('swipes', () => {
     await expect
       .poll(() => content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop))
       .toBeGreaterThan(100);
-    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'Home');
   });
 
   test('the swipe to the right from "NPFL News" loads "Nigerian Footballers Abroad"; the chain ends at Video', async ({
@@ -331,14 +342,14 @@ test.describe('swipes', () => {
     await expect(pane(page).locator('a.post-row').first()).toBeVisible();
     await site.clearRequests();
     await flick(page, 'right');
-    await expect(tab(page, 'Nigerian Footballers Abroad')).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'Nigerian Footballers Abroad');
     await expect.poll(() => listRequests(site)).toEqual(['1 14980']);
 
     await tapTab(page, 'Video');
     await expect(pane(page).locator('a.post-row').first()).toBeVisible();
     await flick(page, 'left');
     await page.waitForTimeout(300);
-    await expect(tab(page, 'Video')).toHaveAttribute('aria-selected', 'true');
+    await expectTabShown(page, 'Video');
   });
 });
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Page, Request, Route } from '@playwright/test';
 import { E2E_SITE_URL } from './ports.mjs';
-import { expect, test } from './site';
+import { expect, showTab, test } from './site';
 
 /** The shared hostile-markup list (the demo site seeds its hostile posts from the same file). */
 const PAYLOADS = readFileSync('demo-site/hostile-payloads.txt', 'utf8')
@@ -97,7 +97,7 @@ test('every hostile payload in every field a person sees shows as text and runs 
   };
 
   await page.goto('/');
-  await page.locator('app-home').getByRole('tab', { name: 'World Football', exact: true }).click();
+  await showTab(page, 'World Football');
   const rows = page.locator('app-home .tab-pane .post-row');
   await expect(rows).toHaveCount(PAYLOADS.length);
   expect(await unparsed((payload) => payload), 'list titles never parsed as markup').toEqual([]);

@@ -1,5 +1,18 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { AppStore, DEMO_READER, DemoSite, Fault, expect, goOffline, storeSession, test, touchDrag, waitForCachedApp } from './site';
+import {
+  AppStore,
+  DEMO_READER,
+  DemoSite,
+  Fault,
+  expect,
+  goOffline,
+  homePane,
+  showTab,
+  storeSession,
+  test,
+  touchDrag,
+  waitForCachedApp,
+} from './site';
 
 interface SitePost {
   id: number;
@@ -20,7 +33,6 @@ interface RelatedSet {
 const reader = (page: Page) => page.locator('app-singlepage').last();
 const articleTitle = (page: Page) => reader(page).locator('h1.title');
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
-const homePane = (page: Page) => page.locator('app-home .tab-pane');
 const spinner = (page: Page) => reader(page).getByLabel('Loading', { exact: true });
 const backControl = (page: Page) => reader(page).getByRole('button', { name: 'Back' });
 const logo = (page: Page) => reader(page).getByRole('button', { name: 'Pitchwire' });
@@ -341,7 +353,7 @@ test.describe('sharing', () => {
 test.describe('previous and next', () => {
   test('steps through a tab list with the arrows and with real swipes', async ({ page, site, store }) => {
     await startWithCounter(page, store);
-    await page.locator('app-home').getByRole('tab', { name: 'World Football', exact: true }).click();
+    await showTab(page, 'World Football');
     const world = await site.json<SitePost[]>('wp-json/wp/v2/posts?page=1&categories=14981');
     const ids = world.map((p) => p.id);
     const rows = homePane(page).locator('a.post-row');

@@ -150,6 +150,27 @@ export async function goOnline(context: BrowserContext): Promise<void> {
   }
 }
 
+/** A section tab of the home's bar, by its label. */
+export const homeTab = (page: Page, label: string) => page.locator('app-home').getByRole('tab', { name: label, exact: true });
+
+/** The home's shown tab pane: the element that takes the swipes. */
+export const homePane = (page: Page) => page.locator('app-home').getByRole('tabpanel');
+
+/**
+ * Waits until the tab is the one shown and the pane drawn is its own: the bar's selection and the
+ * pane change in the render after a tap or a swipe, so a pane read before then is the old tab's.
+ */
+export async function expectTabShown(page: Page, label: string): Promise<void> {
+  await expect(homeTab(page, label)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('app-home').getByRole('tabpanel', { name: label, exact: true })).toBeVisible();
+}
+
+/** Taps a tab of the home's bar and waits until its own pane is shown. */
+export async function showTab(page: Page, label: string): Promise<void> {
+  await homeTab(page, label).click();
+  await expectTabShown(page, label);
+}
+
 /** A real touch drag through the browser's input pipeline, in `steps` moves 16 ms apart. */
 export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 4) {
   const cdp: CDPSession = await page.context().newCDPSession(page);

@@ -1,6 +1,6 @@
 import { BrowserContext, Page } from '@playwright/test';
 import { E2E_APP_URL } from './ports.mjs';
-import { AppStore, expect, goOffline, goOnline, test } from './site';
+import { AppStore, expect, goOffline, goOnline, showTab, test } from './site';
 
 const YOUTUBE_ID = 'aqz-KE-bpKQ';
 const PLAYER = `https://www.youtube-nocookie.com/embed/${YOUTUBE_ID}`;
@@ -33,7 +33,7 @@ async function openNewestVideoPost(page: Page, store: AppStore): Promise<void> {
   await page.goto('/');
   await store.set('postCount', 1);
   const home = page.locator('app-home');
-  await home.getByRole('tab', { name: 'Video', exact: true }).click();
+  await showTab(page, 'Video');
   await home.locator('.tab-pane a.post-row').first().click();
   await expect(youtubeCard(page)).toBeVisible();
 }

@@ -1,10 +1,9 @@
 import type { Page, Request } from '@playwright/test';
-import { AppStore } from '../site';
+import { AppStore, homePane, showTab } from '../site';
 import { expect, test, type WordPressSite } from './wordpress-site';
 
 // A reader's walk on stock WordPress, the app finding out by itself that the site has no plugin.
 const reader = (page: Page) => page.locator('app-singlepage').last();
-const homePane = (page: Page) => page.locator('app-home .tab-pane');
 
 interface RestPost {
   id: number;
@@ -75,7 +74,7 @@ test('home: the latest posts with phone-sized pictures; the tabs are the site\'s
 
   const fifth = busiest[4];
   const inIt = (await wordpress.rest<RestPost[]>(`wp/v2/posts?categories=${fifth.id}&_fields=id,title`)).json;
-  await tabs.nth(5).click();
+  await showTab(page, fifth.name);
   const rows = homePane(page).locator('a.post-row');
   await expect(rows.first()).toBeVisible();
   await expect(homePane(page).locator(`a[href="/singlepage/${inIt[0].id}"]`).first()).toBeVisible();
