@@ -17,11 +17,11 @@ import { PlatformReady } from './platform/platform-ready';
 import { PushMessage, PushMessaging } from './platform/push-messaging';
 import { SplashScreenControl } from './platform/splash-screen-control';
 import { StatusBarControl } from './platform/status-bar-control';
+import { STORE_KEYS } from './platform/store-keys';
 import { AppUpdateNoticeComponent } from './app-update/app-update-notice.component';
 import { SessionService } from './shared/session.service';
 import { TextSizeService } from './shared/text-size.service';
 import { ThemeService } from './shared/theme.service';
-import { PUSH_SETTING_KEY } from './setting/push-setting-key';
 import { MainMenuComponent } from './side-panels/main-menu.component';
 import type { MenuPage } from './side-panels/main-menu.component';
 import { SearchPanelComponent } from './side-panels/search-panel.component';
@@ -101,7 +101,7 @@ export class AppComponent {
     this.attempt('Status bar colour', () => this.statusBar.setBackgroundColor('#FFFFFF'));
     this.attempt('Splash screen', () => this.splashScreen.hide());
     void this.session.restore();
-    this.storage.get<unknown>(PUSH_SETTING_KEY).then(
+    this.storage.get<unknown>(STORE_KEYS.pushSetting.key).then(
       (setting) => this.defaultPushSetting(setting),
       reportFailure('Reading the push setting'),
     );
@@ -242,9 +242,9 @@ export class AppComponent {
   private defaultPushSetting(setting: unknown): void {
     const on = setting === true || setting === null || setting === undefined || setting === 'undefined';
     if (typeof setting === 'boolean') {
-      void this.storage.set(PUSH_SETTING_KEY, setting);
+      void this.storage.set(STORE_KEYS.pushSetting.key, setting);
     } else if (on) {
-      void this.storage.set(PUSH_SETTING_KEY, true);
+      void this.storage.set(STORE_KEYS.pushSetting.key, true);
     }
     if (on) {
       // The switch reads on: the topic is joined too, once the first screen is up.

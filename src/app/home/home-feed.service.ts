@@ -4,6 +4,7 @@ import { loadFailureMessage } from '../shared/load-failure.component';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo, deviceOffline } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
+import { STORE_KEYS } from '../platform/store-keys';
 import { asPostList, isPost } from '../site/post-list';
 import { RestApiService } from '../site/rest-api.service';
 import { Post } from '../site/site-records';
@@ -38,10 +39,10 @@ type Feeds = Readonly<Record<TabValue, TabFeed>>;
 type PageOutcome = { readonly posts: Post[] } | { readonly failure: string };
 
 /** The keys of the Home tab's front composition; its main list is kept under the tab's own key. */
-const FIRST_PAGE_KEY = 'ostrel_news';
-const MAIN_FEATURE_KEY = 'main_feature_news';
-const TOP_TWO_KEY = 'top_2_main_news';
-const OTHER_FEATURE_KEY = 'other_feature_news';
+const FIRST_PAGE_KEY = STORE_KEYS.firstPage.key;
+const MAIN_FEATURE_KEY = STORE_KEYS.mainFeature.key;
+const TOP_TWO_KEY = STORE_KEYS.topTwo.key;
+const OTHER_FEATURE_KEY = STORE_KEYS.otherFeature.key;
 
 const EMPTY: TabFeed = {
   posts: [], nextPage: 2, loaded: false, loading: false, failed: null, paging: false, pageFailed: null,

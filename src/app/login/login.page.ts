@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
+import { STORE_KEYS } from '../platform/store-keys';
 import { AccountScreen, notOffered } from '../shared/account-screen';
 import { SessionService } from '../shared/session.service';
 import { ApplicationPasswordSignIn, SignInReturn } from '../site/application-password-sign-in';
 import { RestApiService } from '../site/rest-api.service';
 import { SiteDescription } from '../site/site-mode.service';
 import { LoginAnswer, UserSession } from '../site/site-records';
-import { PAGE_SOURCE_KEY } from './page-source-key';
 
 const REFUSED = 'Incorrect username and/or password';
 export const SIGN_IN_CANCELLED = 'Signing in was cancelled on the site. You are not signed in.';
@@ -100,10 +100,10 @@ export class LoginPage extends AccountScreen {
       return;
     }
     void this.session.login(answer);
-    const source = await this.storage.get<unknown>(PAGE_SOURCE_KEY);
+    const source = await this.storage.get<unknown>(STORE_KEYS.pageSource.key);
     const postId = sourcePostId(source);
     if (source !== null && source !== undefined) {
-      void this.storage.remove(PAGE_SOURCE_KEY);
+      void this.storage.remove(STORE_KEYS.pageSource.key);
     }
     this.navigate(this.navCtrl.navigateRoot(postId === null ? '/home' : ['/singlepage', postId]));
   }

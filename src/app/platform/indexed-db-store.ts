@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { createStore, del, delMany, get, keys, set, UseStore } from 'idb-keyval';
-import { USER_KEY } from '../shared/session-key';
 import { KeyValueStore } from './key-value-store';
 import { SessionCipher } from './session-cipher';
+import { storeKeysWith } from './store-keys';
 import { STORE_DATABASE, STORE_TABLE } from './store-location';
+
+const ENCRYPTED_KEYS = storeKeysWith('encrypted');
 
 @Injectable({ providedIn: 'root' })
 export class IndexedDbStore extends KeyValueStore {
@@ -17,7 +19,7 @@ export class IndexedDbStore extends KeyValueStore {
       if (stored === undefined) {
         return null;
       }
-      return key === USER_KEY ? this.cipher.open<T>(stored) : (stored as T);
+      return ENCRYPTED_KEYS.includes(key) ? this.cipher.open<T>(stored) : (stored as T);
     });
   }
 
@@ -28,7 +30,7 @@ export class IndexedDbStore extends KeyValueStore {
   trySet(key: string, value: unknown): Promise<boolean> {
     const copy = snapshot(value);
     return this.enqueue('write', key, false, async () => {
-      const stored = key === USER_KEY ? await this.cipher.seal(copy()) : copy();
+      const stored = ENCRYPTED_KEYS.includes(key) ? await this.cipher.seal(copy()) : copy();
       await set(key, stored, this.db);
       return true;
     });

@@ -1,7 +1,7 @@
-import { SAVED_ARTICLES_KEY } from '../shared/saved-articles-key';
+import { storeKeysWith } from './store-keys';
 
 /** Entries that belong to the reader on this phone rather than to a session: a clear keeps them. */
-export const KEPT_KEYS: readonly string[] = [SAVED_ARTICLES_KEY];
+const KEPT_KEYS = storeKeysWith('keptAtLogout');
 
 /**
  * The app's persistent key-value store. Operations apply in the order they were issued.

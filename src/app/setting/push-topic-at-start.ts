@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { PushMessaging } from '../platform/push-messaging';
 import { reportFailure } from '../shared/report-failure';
 import { SiteModeService } from '../site/site-mode.service';
-import { PUSH_TOPIC } from './push-setting-key';
+import { PUSH_TOPIC } from './push-topic';
 
 /**
  * Joins the push topic at start when the stored switch is on, so that the switch never reads

@@ -1,14 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushMessaging } from '../platform/push-messaging';
+import { STORE_KEYS } from '../platform/store-keys';
 import { TEXT_SIZES, THEME_CHOICES, ThemeChoice } from '../shared/display-settings';
 import { TextSizeService } from '../shared/text-size.service';
 import { ThemeService } from '../shared/theme.service';
 import { SiteModeService } from '../site/site-mode.service';
-import { PUSH_SETTING_KEY, PUSH_TOPIC } from './push-setting-key';
+import { PUSH_TOPIC } from './push-topic';
 import { reportFailure } from '../shared/report-failure';
 
-const BACKGROUND_KEY = 'SettingBackgroundAppRefresh';
+const PUSH_SETTING_KEY = STORE_KEYS.pushSetting.key;
+const BACKGROUND_KEY = STORE_KEYS.backgroundRefresh.key;
 
 /**
  * The two switches. A handler runs on every change of its switch's state, also when the stored

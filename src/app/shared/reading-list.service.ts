@@ -2,9 +2,10 @@ import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
+import { STORE_KEYS } from '../platform/store-keys';
 import { reportFailure } from './report-failure';
 
-const HAND_OFF_KEY = 'SwipablePostOnSingle';
+const HAND_OFF_KEY = STORE_KEYS.handOff.key;
 const SWIPE_LEFT = 2;
 const SWIPE_RIGHT = 4;
 

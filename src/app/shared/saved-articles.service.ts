@@ -1,13 +1,15 @@
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { siteConfig } from '../../environments/site-config';
 import { KeyValueStore } from '../platform/key-value-store';
+import { STORE_KEYS } from '../platform/store-keys';
 import { isPost, postId } from '../site/post-list';
 import { linkOf } from '../site/reader-records';
 import { Post } from '../site/site-records';
 import { PICTURE_PIN_TYPE, PicturePinMessage } from './picture-pin-message';
 import { postPictures } from './post-pictures';
 import { reportFailure } from './report-failure';
-import { SAVED_ARTICLES_KEY } from './saved-articles-key';
+
+const SAVED_ARTICLES_KEY = STORE_KEYS.savedArticles.key;
 
 /** A saved article: the whole post record the reader shows, and when it was saved. */
 export interface SavedArticle {

@@ -3,11 +3,13 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
+import { STORE_KEYS } from '../platform/store-keys';
 import { SiteModeService } from '../site/site-mode.service';
 import { UserSession } from '../site/site-records';
 import { DialogsOnDemand } from './dialogs-on-demand';
-import { USER_KEY } from './session-key';
 import { reportFailure } from './report-failure';
+
+const USER_KEY = STORE_KEYS.session.key;
 
 /**
  * The one owner of the login state. `loggedIn` follows the stored "user" entry: it is read

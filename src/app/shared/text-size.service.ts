@@ -1,10 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
+import { STORE_KEYS } from '../platform/store-keys';
 import { TEXT_SIZE_MIRROR, isTextStep, mirroredTextScale, showTextScale, writeMirror } from './display-settings';
 import { reportFailure } from './report-failure';
 
-const TEXT_SIZE_KEY = 'SettingTextSize';
+const TEXT_SIZE_KEY = STORE_KEYS.textSize.key;
 
 /** Scales article bodies, list titles and comments through the `--pw-text-scale` style variable. */
 @Injectable({ providedIn: 'root' })

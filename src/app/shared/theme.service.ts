@@ -1,10 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
+import { STORE_KEYS } from '../platform/store-keys';
 import { THEME_MIRROR, ThemeChoice, isThemeChoice, mirroredTheme, showTheme, systemPrefersDark, writeMirror } from './display-settings';
 import { reportFailure } from './report-failure';
 
-const THEME_KEY = 'SettingTheme';
+const THEME_KEY = STORE_KEYS.theme.key;
 
 /** The light or dark look: the person's choice, or the system's setting while the choice is "System". */
 @Injectable({ providedIn: 'root' })

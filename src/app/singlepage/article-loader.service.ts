@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { postPhrase } from '../shared/format-dt';
 import { KeyValueStore } from '../platform/key-value-store';
+import { STORE_KEYS } from '../platform/store-keys';
 import { SavedArticlesService } from '../shared/saved-articles.service';
 import { isPost } from '../site/post-list';
 import { isCommentCount, isRelatedPostSet } from '../site/reader-records';
@@ -12,10 +13,10 @@ import { Comment, Post, RelatedPostSet } from '../site/site-records';
 const WRONG_SHAPE = () => new SiteFailure(200);
 
 /** The per-post keys: each is followed by the post's id. */
-const POST_KEY = 'single_post_';
-const RELATED_KEY = 'single_related_post_';
-const COMMENTS_KEY = 'single_comments_';
-const COUNT_KEY = 'single_total_comment_';
+const POST_KEY = STORE_KEYS.post.key;
+const RELATED_KEY = STORE_KEYS.related.key;
+const COMMENTS_KEY = STORE_KEYS.comments.key;
+const COUNT_KEY = STORE_KEYS.commentCount.key;
 
 /**
  * The reader's content: fetched from the site and kept under the per-post keys, or read back

@@ -2,10 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { siteConfig } from '../../environments/site-config';
 import { Advertising } from '../platform/advertising';
 import { KeyValueStore } from '../platform/key-value-store';
+import { STORE_KEYS } from '../platform/store-keys';
 import { OneShotTimer } from '../platform/one-shot-timer';
 import { reportFailure } from '../shared/report-failure';
 
-const COUNTER_KEY = 'postCount';
+const COUNTER_KEY = STORE_KEYS.postCount.key;
 const INTERSTITIAL_DELAY_MS = 3000;
 /** The interstitial comes on the reader screen whose counter is 1. */
 const INTERSTITIAL_DUE = 1;

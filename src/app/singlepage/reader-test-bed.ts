@@ -9,11 +9,11 @@ import { NetworkInfo } from '../platform/network-info';
 import { OneShotTimer } from '../platform/one-shot-timer';
 import { PlatformReady } from '../platform/platform-ready';
 import { SocialSharing } from '../platform/social-sharing';
+import { STORE_KEYS } from '../platform/store-keys';
 import { DialogsOnDemand } from '../shared/dialogs-on-demand';
 import { LoadFailureComponent } from '../shared/load-failure.component';
 import { LoginBlockComponent } from '../shared/login-block.component';
 import { PlainTextPipe } from '../shared/plain-text.pipe';
-import { USER_KEY } from '../shared/session-key';
 import { SessionService } from '../shared/session.service';
 import { RestApiService } from '../site/rest-api.service';
 import { Post, UserSession } from '../site/site-records';
@@ -70,7 +70,7 @@ export async function setUpReader({ id = '12', stored = { postCount: 1 }, connec
       { provide: PlatformReady, useValue: { ready: async () => calls.push('ready') } },
       { provide: KeyValueStore, useValue: store },
       { provide: NetworkInfo, useValue: network },
-      { provide: SessionService, useValue: { loggedIn: session.asReadonly(), user: () => store.get<UserSession>(USER_KEY) } },
+      { provide: SessionService, useValue: { loggedIn: session.asReadonly(), user: () => store.get<UserSession>(STORE_KEYS.session.key) } },
       {
         provide: DialogsOnDemand,
         useValue: {

@@ -4,10 +4,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chatbubbles } from 'ionicons/icons';
 import { siteConfig } from '../../environments/site-config';
-import { PAGE_SOURCE_KEY } from '../login/page-source-key';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo, deviceOffline } from '../platform/network-info';
 import { PlatformReady } from '../platform/platform-ready';
+import { STORE_KEYS } from '../platform/store-keys';
 import { loadFailureMessage } from '../shared/load-failure.component';
 import { NO_PLACE, ReadingListService, ReadingPlace, hasNext, hasPrevious } from '../shared/reading-list.service';
 import { formatdt } from '../shared/format-dt';
@@ -282,7 +282,7 @@ export class SinglepagePage {
   /** "Log In" records this post, to which a successful login comes back. */
   protected goToLogin(): void {
     const source: PageSource = { page: 'singlepage', post_id: this.postId };
-    void this.storage.set(PAGE_SOURCE_KEY, source);
+    void this.storage.set(STORE_KEYS.pageSource.key, source);
     this.navigate(this.navCtrl.navigateForward('/login'));
   }
 

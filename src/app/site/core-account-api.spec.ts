@@ -8,7 +8,7 @@ import { basicCredentials } from './basic-credentials';
 import { CoreAccountApi } from './core-account-api';
 import { RestApiService } from './rest-api.service';
 import { SiteFailure } from './site-failure';
-import { SITE_DESCRIPTION_KEY } from './site-description-key';
+import { STORE_KEYS } from '../platform/store-keys';
 import { SITE_MODE_SETTING, SiteMode } from './site-mode.service';
 
 const TOKEN = basicCredentials('ada', 'abcd EFGH 1234 ijkl');
@@ -22,7 +22,7 @@ function setUp(mode: SiteMode) {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: SITE_MODE_SETTING, useValue: mode },
-      { provide: KeyValueStore, useValue: new MemoryStore(() => undefined, { [SITE_DESCRIPTION_KEY]: { mode, applicationPasswordsUrl: null } }) },
+      { provide: KeyValueStore, useValue: new MemoryStore(() => undefined, { [STORE_KEYS.siteDescription.key]: { mode, applicationPasswordsUrl: null } }) },
     ],
   });
   return { api: TestBed.inject(RestApiService), site: TestBed.inject(HttpTestingController) };

@@ -7,7 +7,7 @@ import { COMMENT_REFUSALS } from './core-refusals';
 import { CoreSections } from './core-sections.service';
 import { RestApiService } from './rest-api.service';
 import { postNotThere } from './site-fault';
-import { SITE_DESCRIPTION_KEY } from './site-description-key';
+import { STORE_KEYS } from '../platform/store-keys';
 import { SITE_MODE_SETTING } from './site-mode.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryStore } from '../testing/memory-store';
@@ -27,7 +27,7 @@ describe('RestApiService on a site without the plugin', () => {
         provideHttpClientTesting(),
         { provide: SITE_MODE_SETTING, useValue: 'core' },
         // An earlier start found the site to be a core one.
-        { provide: KeyValueStore, useValue: new MemoryStore(() => undefined, { [SITE_DESCRIPTION_KEY]: { mode: 'core', applicationPasswordsUrl: null } }) },
+        { provide: KeyValueStore, useValue: new MemoryStore(() => undefined, { [STORE_KEYS.siteDescription.key]: { mode: 'core', applicationPasswordsUrl: null } }) },
       ],
     });
     api = TestBed.inject(RestApiService);

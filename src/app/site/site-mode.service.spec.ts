@@ -6,7 +6,7 @@ import { siteConfig } from '../../environments/site-config';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NOT_WORDPRESS_MESSAGE, UNREACHABLE_MESSAGE, loadFailureMessage } from '../shared/load-failure.component';
 import { MemoryStore } from '../testing/memory-store';
-import { SITE_DESCRIPTION_KEY } from './site-description-key';
+import { STORE_KEYS } from '../platform/store-keys';
 import { SITE_MODE_SETTING, SiteMode, SiteModeService } from './site-mode.service';
 
 const INDEX_URL = siteConfig.siteUrl + 'wp-json/?_fields=namespaces%2Cauthentication';
@@ -60,19 +60,19 @@ describe('SiteModeService', () => {
     await vi.waitFor(() => site.expectOne(INDEX_URL).flush(JSON.stringify(index)));
     expect(await loads).toEqual([want, want]);
     expect(mode.description()).toEqual(want);
-    expect(store.entries.get(SITE_DESCRIPTION_KEY)).toEqual(want);
+    expect(store.entries.get(STORE_KEYS.siteDescription.key)).toEqual(want);
     expect(await mode.load()).toEqual(want);
   });
 
   it('uses the stored description at once on the next start, without asking the site', async () => {
     const stored = { mode: 'core', applicationPasswordsUrl: AUTHORIZE };
-    const mode = start(null, { [SITE_DESCRIPTION_KEY]: stored });
+    const mode = start(null, { [STORE_KEYS.siteDescription.key]: stored });
     expect(await mode.load()).toEqual(stored);
     site.expectNone(() => true);
   });
 
   it('a build fixed to core asks for the sign-in means but keeps its mode, also over a stored plugin answer', async () => {
-    const mode = start('core', { [SITE_DESCRIPTION_KEY]: { mode: 'plugin', applicationPasswordsUrl: null } });
+    const mode = start('core', { [STORE_KEYS.siteDescription.key]: { mode: 'plugin', applicationPasswordsUrl: null } });
     const load = mode.load();
     await vi.waitFor(() =>
       site.expectOne(INDEX_URL).flush(JSON.stringify({ ...coreIndex, namespaces: ['wp/v2', 'mobileapi'] })),
@@ -86,7 +86,7 @@ describe('SiteModeService', () => {
     { name: 'JSON without namespaces', flush: ['{"name":"x"}', { status: 200, statusText: 'OK' }], status: 200, notWordPress: true },
     { name: 'no answer at all', flush: null, status: 0, notWordPress: false },
   ] as const)('a site that answers neither way rejects, and the next load asks again: $name', async ({ flush, status, notWordPress }) => {
-    const mode = start(null, { [SITE_DESCRIPTION_KEY]: { mode: 'other' } });
+    const mode = start(null, { [STORE_KEYS.siteDescription.key]: { mode: 'other' } });
     const load = mode.load();
     await vi.waitFor(() => {
       const request = site.expectOne(INDEX_URL);

@@ -3,7 +3,7 @@ import { Injectable, InjectionToken, Injector, Signal, inject, signal } from '@a
 import { firstValueFrom, timeout } from 'rxjs';
 import { siteConfig } from '../../environments/site-config';
 import { KeyValueStore } from '../platform/key-value-store';
-import { SITE_DESCRIPTION_KEY } from './site-description-key';
+import { STORE_KEYS } from '../platform/store-keys';
 import { SiteFailure } from './site-failure';
 
 /** "plugin": the site has its own mobileapi and jwt-auth routes; "core": WordPress's REST routes only. */
@@ -14,6 +14,8 @@ export interface SiteDescription {
   /** wp-admin/authorize-application.php of the site, when it offers Application Passwords; else null. */
   applicationPasswordsUrl: string | null;
 }
+
+const SITE_DESCRIPTION_KEY = STORE_KEYS.siteDescription.key;
 
 /** The namespace that only a site with the app's own plugin has. */
 const PLUGIN_NAMESPACE = 'mobileapi';
