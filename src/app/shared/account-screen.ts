@@ -16,6 +16,8 @@ export function notOffered(what: string): string {
   return `This site does not offer ${what} from the app.`;
 }
 
+const UNASKED_SITE: SiteDescription = { mode: 'plugin', applicationPasswordsUrl: null };
+
 /** The outcome of a request sent under the wait overlay. */
 export type Sent<T> = { answer: T } | { failure: SiteFailure };
 
@@ -30,19 +32,21 @@ export abstract class AccountScreen {
   private readonly siteMode = inject(SiteModeService);
   private readonly coreAccount = inject(CoreAccountApi);
   private readonly browser = inject(InAppBrowser);
-  private readonly description = signal<SiteDescription | null>(this.siteMode.description());
+  /** The look at the site failed on this screen. */
+  private readonly unasked = signal(false);
 
-  /** What the site speaks; null until known. */
-  protected readonly site = this.description.asReadonly();
+  /**
+   * What the site speaks; null until known. A site that cannot be asked is taken for the
+   * plugin's: its requests then say what went wrong.
+   */
+  protected readonly site = computed<SiteDescription | null>(
+    () => this.siteMode.description() ?? (this.unasked() ? UNASKED_SITE : null),
+  );
   /** A site without the plugin: accounts are the site's own pages. */
-  protected readonly core = computed(() => this.description()?.mode === 'core');
+  protected readonly core = computed(() => this.site()?.mode === 'core');
 
   constructor() {
-    // A site that cannot be asked is taken for the plugin's: its requests then say what went wrong.
-    this.siteMode.load().then(
-      (description) => this.description.set(description),
-      () => this.description.set({ mode: 'plugin', applicationPasswordsUrl: null }),
-    );
+    this.siteMode.load().catch(() => this.unasked.set(true));
   }
 
   presentAlert(message: string | undefined): Promise<void> {

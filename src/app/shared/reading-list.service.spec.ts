@@ -1,21 +1,23 @@
-import { signal } from '@angular/core';
+import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryStore } from '../testing/memory-store';
+import { StubSession } from '../testing/stub-session';
 import { NO_PLACE, ReadingListService, ReadingPlace, hasNext, hasPrevious } from './reading-list.service';
 
 function setUp(stored: Record<string, unknown> = {}) {
   const calls: string[] = [];
   const store = new MemoryStore((call) => calls.push(call), stored);
+  const session = new StubSession();
   TestBed.configureTestingModule({
     providers: [
+      session.provider,
       { provide: KeyValueStore, useValue: store },
       { provide: NavController, useValue: { navigateForward: async (url: string) => calls.push('forward ' + url) } },
     ],
   });
-  return { calls, store, list: TestBed.inject(ReadingListService) };
+  return { calls, store, session, list: TestBed.inject(ReadingListService) };
 }
 
 const forwards = (calls: string[]) => calls.filter((c) => c.startsWith('forward'));
@@ -60,21 +62,28 @@ describe('ReadingListService memory and store', () => {
   });
 
   it('forgets the list at a logout, which clears the store', async () => {
-    const { list, store } = setUp();
+    const { list, store, session } = setUp();
     list.write([1, 2]);
     store.entries.clear();
-    TestBed.inject(AppEvents).publish(LOGIN_EVENT, false);
+    session.logOut();
     expect(await list.read()).toBeNull();
   });
 });
+
+/** What the reader screen does with the place a step gives it. */
+const moveTo = (place: WritableSignal<ReadingPlace>) => (now: ReadingPlace | null) => {
+  if (now) {
+    place.set(now);
+  }
+};
 
 describe('ReadingListService steps', () => {
   it('previous and next re-read the list and recompute the position before they move', async () => {
     const { list, calls } = setUp({ SwipablePostOnSingle: [7, 8, 9] });
     const place = signal<ReadingPlace>({ ids: [8, 9], index: 0 });
-    await list.previous('8', place);
+    await list.previous('8').then(moveTo(place));
     expect(place()).toEqual({ ids: [7, 8, 9], index: 1 });
-    await list.next('8', place);
+    await list.next('8').then(moveTo(place));
     expect(forwards(calls)).toEqual(['forward /singlepage/7', 'forward /singlepage/9']);
   });
 
@@ -85,23 +94,23 @@ describe('ReadingListService steps', () => {
     { name: 'a neighbour that is not an id', id: '8', step: 'next', ids: [7, 8, '../login'] },
   ] as const)('moves nowhere: $name', async ({ id, step, ids }) => {
     const { list, calls } = setUp({ SwipablePostOnSingle: ids });
-    await list[step](id, signal(NO_PLACE));
+    await list[step](id);
     expect(forwards(calls)).toEqual([]);
   });
 
   it('with no list held a step keeps the screen\'s own copy and moves nowhere', async () => {
     const { list, calls } = setUp();
     const place = signal<ReadingPlace>({ ids: [7, 8, 9], index: 1 });
-    await list.next('8', place);
+    await list.next('8').then(moveTo(place));
     expect(place()).toEqual({ ids: [7, 8, 9], index: 1 });
     expect(forwards(calls)).toEqual([]);
   });
 
   it('a swipe to the right steps back from the place as the screen holds it', async () => {
     const { list, calls } = setUp({ SwipablePostOnSingle: [7, 8, 9] });
-    await list.swipe(4, '8', signal<ReadingPlace>(NO_PLACE));
+    await list.swipe(4, '8', NO_PLACE);
     expect(forwards(calls)).toEqual([]);
-    await list.swipe(4, '8', signal<ReadingPlace>({ ids: [7, 8, 9], index: 1 }));
+    await list.swipe(4, '8', { ids: [7, 8, 9], index: 1 });
     expect(forwards(calls)).toEqual(['forward /singlepage/7']);
   });
 
@@ -109,7 +118,7 @@ describe('ReadingListService steps', () => {
     const { list, calls } = setUp({ SwipablePostOnSingle: [1, 2, 8, 3] });
     // Old position 1 has a successor in the new list, so the step runs and finds 8 at 2.
     const place = signal<ReadingPlace>({ ids: [7, 8, 9], index: 1 });
-    await list.swipe(2, '8', place);
+    await list.swipe(2, '8', place()).then(moveTo(place));
     expect(place()).toEqual({ ids: [1, 2, 8, 3], index: 2 });
     expect(forwards(calls)).toEqual(['forward /singlepage/3']);
   });
@@ -117,9 +126,9 @@ describe('ReadingListService steps', () => {
   it('a swipe to the left with no list held empties the screen\'s list; other directions do nothing', async () => {
     const { list, calls } = setUp();
     const place = signal<ReadingPlace>({ ids: [7, 8, 9], index: 1 });
-    await list.swipe(8, '8', place);
+    await list.swipe(8, '8', place()).then(moveTo(place));
     expect(place().ids).toEqual([7, 8, 9]);
-    await list.swipe(2, '8', place);
+    await list.swipe(2, '8', place()).then(moveTo(place));
     expect(place()).toEqual({ ids: [], index: 1 });
     expect(forwards(calls)).toEqual([]);
   });
@@ -127,7 +136,7 @@ describe('ReadingListService steps', () => {
   it('a hand-off changes the screen\'s list but not its position, and is what the next screen reads', async () => {
     const { list, store } = setUp({ SwipablePostOnSingle: [7, 8, 9] });
     const place = signal<ReadingPlace>({ ids: [7, 8, 9], index: 1 });
-    list.handOff([30, 31], place);
+    place.set(list.handOff([30, 31], place()));
     expect(place()).toEqual({ ids: [30, 31], index: 1 });
     expect(store.entries.get('SwipablePostOnSingle')).toEqual([30, 31]);
     expect(await list.placeOf('31')).toEqual({ ids: [30, 31], index: 1 });

@@ -1,8 +1,8 @@
-import { Injectable, WritableSignal, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { STORE_KEYS } from '../platform/store-keys';
+import { afterLogout } from './after-logout';
 import { reportFailure } from './report-failure';
 
 const HAND_OFF_KEY = STORE_KEYS.handOff.key;
@@ -46,11 +46,7 @@ export class ReadingListService {
 
   constructor() {
     // A logout clears the store; the copy in memory goes with it.
-    inject(AppEvents).subscribe(LOGIN_EVENT, (loggedIn) => {
-      if (loggedIn !== true) {
-        this.ids.set(null);
-      }
-    });
+    afterLogout(() => this.ids.set(null));
   }
 
   /** The hand-off list, or null when none is held. */
@@ -84,10 +80,13 @@ export class ReadingListService {
     this.storage.remove(HAND_OFF_KEY).catch(reportFailure('Removing the hand-off list'));
   }
 
-  /** A list opened from a screen (its related posts) becomes the hand-off list and that screen's list; its position stays. */
-  handOff(ids: readonly number[], place: WritableSignal<ReadingPlace>): void {
-    place.update(({ index }) => ({ ids: [...ids], index }));
+  /**
+   * A list opened from a screen (its related posts) becomes the hand-off list; the screen's
+   * new place is that list with its position unchanged.
+   */
+  handOff(ids: readonly number[], place: ReadingPlace): ReadingPlace {
     this.write(ids);
+    return { ids: [...ids], index: place.index };
   }
 
   /** The place of the route's post in the list; null when no list is held. */
@@ -96,48 +95,41 @@ export class ReadingListService {
     return ids === null ? null : { ids, index: positionOf(ids, routeId) };
   }
 
-  /** Takes the list afresh, finds the post in it again, and opens the post before it, if any. */
-  async previous(routeId: string, place: WritableSignal<ReadingPlace>): Promise<void> {
-    const now = await this.replace(routeId, place);
+  /**
+   * Takes the list afresh, finds the post in it again, and opens the post before it, if any.
+   * Gives the screen its new place; null when no list is held (the place stays).
+   */
+  async previous(routeId: string): Promise<ReadingPlace | null> {
+    const now = await this.placeOf(routeId);
     if (now && hasPrevious(now)) {
       this.open(now.ids[now.index - 1]);
     }
+    return now;
   }
 
-  /** Takes the list afresh, finds the post in it again, and opens the post after it, if any. */
-  async next(routeId: string, place: WritableSignal<ReadingPlace>): Promise<void> {
-    const now = await this.replace(routeId, place);
+  /** As `previous`, to the post after it. */
+  async next(routeId: string): Promise<ReadingPlace | null> {
+    const now = await this.placeOf(routeId);
     if (now && hasNext(now)) {
       this.open(now.ids[now.index + 1]);
     }
+    return now;
   }
 
   /**
    * A swipe on the article: to the right (4) steps back from the place as it is; to the left
    * (2) first takes the list afresh, keeping the old position, and steps on when that
-   * position has a successor in the new list.
+   * position has a successor in the new list. Gives the screen its new place; null when it stays.
    */
-  async swipe(direction: number, routeId: string, place: WritableSignal<ReadingPlace>): Promise<void> {
+  async swipe(direction: number, routeId: string, place: ReadingPlace): Promise<ReadingPlace | null> {
     if (direction === SWIPE_RIGHT) {
-      if (hasPrevious(place())) {
-        await this.previous(routeId, place);
-      }
-    } else if (direction === SWIPE_LEFT) {
-      const ids = (await this.read()) ?? [];
-      place.update(({ index }) => ({ ids, index }));
-      if (hasNext(place())) {
-        await this.next(routeId, place);
-      }
+      return hasPrevious(place) ? this.previous(routeId) : null;
     }
-  }
-
-  /** The screen's copy becomes the held list with the post's position in it; null when none is held. */
-  private async replace(routeId: string, place: WritableSignal<ReadingPlace>): Promise<ReadingPlace | null> {
-    const now = await this.placeOf(routeId);
-    if (now) {
-      place.set(now);
+    if (direction !== SWIPE_LEFT) {
+      return null;
     }
-    return now;
+    const taken: ReadingPlace = { ids: (await this.read()) ?? [], index: place.index };
+    return (hasNext(taken) ? await this.next(routeId) : null) ?? taken;
   }
 
   private open(id: number): void {

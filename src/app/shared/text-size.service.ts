@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { STORE_KEYS } from '../platform/store-keys';
 import { TEXT_SIZE_MIRROR, isTextStep, mirroredTextScale, showTextScale, writeMirror } from './display-settings';
+import { afterLogout } from './after-logout';
 import { reportFailure } from './report-failure';
 
 const TEXT_SIZE_KEY = STORE_KEYS.textSize.key;
@@ -16,11 +16,8 @@ export class TextSizeService {
   readonly scale = this.state.asReadonly();
 
   constructor() {
-    inject(AppEvents).subscribe(LOGIN_EVENT, (loggedIn) => {
-      if (loggedIn !== true) {
-        this.show(1);
-      }
-    });
+    // A logout clears every setting: the text goes back to its default size.
+    afterLogout(() => this.show(1));
   }
 
   async restore(): Promise<void> {

@@ -1,15 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryStore } from '../testing/memory-store';
+import { StubSession } from '../testing/stub-session';
 import { TextSizeService } from './text-size.service';
 import { THEME_MIRROR } from './display-settings';
 import { ThemeService } from './theme.service';
 
 function setUp(stored: Record<string, unknown> = {}) {
   const store = new MemoryStore(() => undefined, stored);
-  TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
-  return { store, theme: TestBed.inject(ThemeService), textSize: TestBed.inject(TextSizeService) };
+  const session = new StubSession();
+  TestBed.configureTestingModule({ providers: [session.provider, { provide: KeyValueStore, useValue: store }] });
+  return { store, session, theme: TestBed.inject(ThemeService), textSize: TestBed.inject(TextSizeService) };
 }
 
 const dark = () => document.documentElement.classList.contains('ion-palette-dark');
@@ -40,7 +41,7 @@ describe('display settings', () => {
   });
 
   it('ignores values that are not a choice, and a logout goes back to the system look and the default size', async () => {
-    const { theme, textSize, store } = setUp({ SettingTheme: 'neon', SettingTextSize: 7 });
+    const { theme, textSize, store, session } = setUp({ SettingTheme: 'neon', SettingTextSize: 7 });
     await theme.restore();
     await textSize.restore();
     expect([theme.choice(), textSize.scale()]).toEqual(['system', 1]);
@@ -49,7 +50,7 @@ describe('display settings', () => {
 
     theme.choose('dark');
     textSize.choose(1.5);
-    TestBed.inject(AppEvents).publish(LOGIN_EVENT, false);
+    session.logOut();
     expect([theme.choice(), textSize.scale(), dark()]).toEqual(['system', 1, false]);
   });
 });

@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { STORE_KEYS } from '../platform/store-keys';
 import { THEME_MIRROR, ThemeChoice, isThemeChoice, mirroredTheme, showTheme, systemPrefersDark, writeMirror } from './display-settings';
+import { afterLogout } from './after-logout';
 import { reportFailure } from './report-failure';
 
 const THEME_KEY = STORE_KEYS.theme.key;
@@ -18,11 +18,7 @@ export class ThemeService {
   constructor() {
     systemPrefersDark()?.addEventListener?.('change', () => showTheme(this.state()));
     // A logout clears every setting: the look goes back to the system's.
-    inject(AppEvents).subscribe(LOGIN_EVENT, (loggedIn) => {
-      if (loggedIn !== true) {
-        this.show('system');
-      }
-    });
+    afterLogout(() => this.show('system'));
   }
 
   /** Takes the stored choice at start; the mirror has already been applied before the first paint. */

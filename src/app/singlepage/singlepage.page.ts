@@ -69,6 +69,12 @@ export class SinglepagePage {
   protected readonly totalComment = signal(0);
   protected readonly commentsState = signal(LOADING);
   private readonly place = signal<ReadingPlace>(NO_PLACE);
+  /** A step through the hand-off list gives this screen its new place; null leaves it. */
+  private readonly movePlace = (place: ReadingPlace | null): void => {
+    if (place) {
+      this.place.set(place);
+    }
+  };
   protected readonly textFirst = new TextFirst();
 
   protected readonly showPrevious = computed(() => hasPrevious(this.place()));
@@ -253,16 +259,16 @@ export class SinglepagePage {
   }
 
   protected prevPost(): void {
-    void this.readingList.previous(this.postId, this.place);
+    void this.readingList.previous(this.postId).then(this.movePlace);
   }
 
   protected nextPost(): void {
-    void this.readingList.next(this.postId, this.place);
+    void this.readingList.next(this.postId).then(this.movePlace);
   }
 
   protected onSwipePost(event: SwipeEvent | Event): void {
     if ('direction' in event) {
-      void this.readingList.swipe(event.direction, this.postId, this.place);
+      void this.readingList.swipe(event.direction, this.postId, this.place()).then(this.movePlace);
     }
   }
 
@@ -272,10 +278,7 @@ export class SinglepagePage {
     if (id === null) {
       return;
     }
-    this.readingList.handOff(
-      this.related().map((row) => entryId(row) ?? NaN),
-      this.place,
-    );
+    this.place.set(this.readingList.handOff(this.related().map((row) => entryId(row) ?? NaN), this.place()));
     this.navigate(this.navCtrl.navigateForward('/singlepage/' + id));
   }
 
