@@ -11,7 +11,7 @@ import { AppComponent } from './app.component';
 import './app.config';
 import { Dialogs } from './shared/dialogs';
 import { AdUnitConfig, Advertising } from './platform/advertising';
-import { AppEvents, LOGIN_EVENT } from './platform/app-events';
+import { AppEvents, LOGIN_EVENT } from './shared/app-events';
 import { KeyValueStore } from './platform/key-value-store';
 import { LocalNotice, LocalNotices } from './platform/local-notices';
 import { NetworkInfo } from './platform/network-info';

@@ -31,7 +31,7 @@ import { whenIdle } from './idle-preloading';
 import { asPostList } from './site/post-list';
 import { RestApiService } from './site/rest-api.service';
 import { Post } from './site/site-records';
-import { reportFailure, reportFailureAs } from './shared/report-failure';
+import { reportFailure, reportFailureAs } from './platform/report-failure';
 
 @Component({
   selector: 'app-root',

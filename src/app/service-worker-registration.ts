@@ -1,5 +1,5 @@
 import { ApplicationRef, EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
-import { reportFailure } from './shared/report-failure';
+import { reportFailure } from './platform/report-failure';
 
 export interface ServiceWorkerRegistrationOptions {
   readonly enabled: boolean;

@@ -9,7 +9,7 @@
 import { siteConfig } from '../environments/site-config';
 import { addFormatdt } from '../app/shared/format-dt';
 import { showMirroredDisplay } from '../app/shared/display-settings';
-import { reportFailure } from '../app/shared/report-failure';
+import { reportFailure } from '../app/platform/report-failure';
 import { STORE_KEYS } from '../app/platform/store-keys';
 import { STORE_DATABASE, STORE_TABLE } from '../app/platform/store-location';
 import { LATEST_CATEGORIES } from '../app/site/latest-categories';

@@ -4,7 +4,7 @@
 // and the tabs come from the home screen's own modules. Only plain text goes in: titles are
 // read out of their markup in an inert template, never inserted as markup.
 import { composeFront } from '../app/home/front-composition';
-import { HOME_TABS } from '../app/home/section-tabs';
+import { HOME_TABS } from '../app/site/section-tabs';
 import { imageOf, postId, titleOf } from '../app/site/post-list';
 import { Post } from '../app/site/site-records';
 

@@ -1,5 +1,5 @@
 import { DOCUMENT, DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { reportFailure, reportFailureAs } from '../shared/report-failure';
+import { reportFailure, reportFailureAs } from '../platform/report-failure';
 import { PageReload } from './page-reload';
 import { ScrollPlace } from './scroll-place';
 

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { reportFailure } from '../shared/report-failure';
+import { reportFailure } from '../platform/report-failure';
 
 const PLACE_KEY = 'pitchwire-scroll-place';
 /** How long a restored page may take to grow tall enough for the kept place. */

@@ -3,14 +3,14 @@ import { UNREACHABLE_MESSAGE } from '../shared/load-failure.component';
 import { SiteFailure } from '../site/site-failure';
 import { Post } from '../site/site-records';
 import { settled } from '../testing/settled';
-import { HomeFeed, MORE_FAILED, SECTION_FAILED } from './home-feed.service';
+import { HomeFeedService, MORE_FAILED, SECTION_FAILED } from './home-feed.service';
 import { HomeTestBed, HomeTestBedOptions, ids, post, posts } from './home-test-bed';
 import { loggedErrors } from '../testing/logged-errors';
 
 /** A feed started as a new home screen starts it, with the platform ready. */
 async function startFeed(options?: HomeTestBedOptions) {
   const bed = new HomeTestBed(options);
-  const feed = TestBed.inject(HomeFeed);
+  const feed = TestBed.inject(HomeFeedService);
   feed.start();
   await settled();
   return { bed, feed };
@@ -20,7 +20,7 @@ const stored = (bed: HomeTestBed, key: string) => bed.store.entries.get(key) as 
 const storedIds = (bed: HomeTestBed, key: string) => ids((stored(bed, key) as Post[] | undefined) ?? []);
 const done = () => undefined;
 
-describe('HomeFeed start-up', () => {
+describe('HomeFeedService start-up', () => {
   it('online: asks for the front and breaking pages together; only the breaking answer shows the content', async () => {
     const { bed, feed } = await startFeed();
     expect(bed.calls).toEqual(['ready', 'connection', 'request latest 1', 'request category 16385 1']);
@@ -142,7 +142,7 @@ describe('HomeFeed start-up', () => {
   });
 });
 
-describe('HomeFeed paging', () => {
+describe('HomeFeedService paging', () => {
   it('appends later pages to the main list only; an empty page still moves on, a failure asks again', async () => {
     const { bed, feed } = await startFeed();
     await bed.respond('latest 1').resolve(posts(1, 10));
@@ -182,7 +182,7 @@ describe('HomeFeed paging', () => {
   });
 });
 
-describe('HomeFeed section tabs', () => {
+describe('HomeFeedService section tabs', () => {
   it('loads a section once, online only, hiding the content meanwhile; a failure lets the next entry ask again', async () => {
     const { bed, feed } = await startFeed();
     await bed.respond('category 16385 1').resolve([]);
@@ -240,7 +240,7 @@ describe('HomeFeed section tabs', () => {
   });
 });
 
-describe('HomeFeed offline start', () => {
+describe('HomeFeedService offline start', () => {
   it('shows the content at once and restores all seventeen lists, leaving absent or malformed ones empty', async () => {
     const { bed, feed } = await startFeed({
       connection: 'none',
@@ -282,7 +282,7 @@ describe('HomeFeed offline start', () => {
   });
 });
 
-describe('HomeFeed for a new home screen', () => {
+describe('HomeFeedService for a new home screen', () => {
   it('starts empty; answers to the earlier screen are still stored but not shown', async () => {
     const { bed, feed } = await startFeed();
     await bed.respond('category 16385 1').resolve(posts(100, 2));

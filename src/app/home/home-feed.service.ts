@@ -9,8 +9,8 @@ import { asPostList, isPost } from '../site/post-list';
 import { RestApiService } from '../site/rest-api.service';
 import { Post } from '../site/site-records';
 import { composeFront } from './front-composition';
-import { Category, HOME_TABS, TabValue, homeTab } from './section-tabs';
-import { reportFailure, reportFailureAs } from '../shared/report-failure';
+import { Category, HOME_TABS, TabValue, homeTab } from '../site/section-tabs';
+import { reportFailure, reportFailureAs } from '../platform/report-failure';
 
 /** What the home screen holds for one tab. */
 export interface TabFeed {
@@ -57,14 +57,14 @@ const emptyFeeds = (): Feeds =>
  * screen still write the store when they are answered, but change nothing shown.
  */
 @Injectable({ providedIn: 'root' })
-export class HomeFeed {
+export class HomeFeedService {
   private readonly restApi = inject(RestApiService);
   private readonly storage = inject(KeyValueStore);
   private readonly network = inject(NetworkInfo);
   private readonly platform = inject(PlatformReady);
 
   private readonly feeds = signal(emptyFeeds());
-  private readonly ostrel = signal<readonly Post[]>([]);
+  private readonly firstPageState = signal<readonly Post[]>([]);
   private readonly mainFeatureState = signal<Post | null>(null);
   private readonly topTwoState = signal<readonly Post[]>([]);
   private readonly otherFeatureState = signal<Post | null>(null);
@@ -72,7 +72,7 @@ export class HomeFeed {
   private screen = 0;
 
   /** The whole first page of the latest posts ("ostrel_news"): the hand-off list of a tap on the Home tab. */
-  readonly firstPage = this.ostrel.asReadonly();
+  readonly firstPage = this.firstPageState.asReadonly();
   readonly mainFeature = this.mainFeatureState.asReadonly();
   readonly topTwo = this.topTwoState.asReadonly();
   readonly otherFeature = this.otherFeatureState.asReadonly();
@@ -93,7 +93,7 @@ export class HomeFeed {
   start(): void {
     const screen = ++this.screen;
     this.feeds.set(emptyFeeds());
-    this.ostrel.set([]);
+    this.firstPageState.set([]);
     this.mainFeatureState.set(null);
     this.topTwoState.set([]);
     this.otherFeatureState.set(null);
@@ -208,7 +208,7 @@ export class HomeFeed {
     this.storeOne(OTHER_FEATURE_KEY, otherFeature);
     void this.storage.set(homeTab('home').storeKey, mainList);
     if (current) {
-      this.ostrel.set(posts);
+      this.firstPageState.set(posts);
       this.mainFeatureState.set(mainFeature);
       this.topTwoState.set(topTwo);
       this.otherFeatureState.set(otherFeature);
@@ -236,7 +236,7 @@ export class HomeFeed {
       reads.push(this.restoreEntry(screen, homeTab(value).storeKey, asPostList, fill));
     }
     if (home) {
-      reads.push(this.restoreEntry(screen, FIRST_PAGE_KEY, asPostList, (posts) => this.ostrel.set(posts)));
+      reads.push(this.restoreEntry(screen, FIRST_PAGE_KEY, asPostList, (posts) => this.firstPageState.set(posts)));
     }
     await Promise.all(reads);
   }

@@ -5,7 +5,7 @@ import { SiteFailure } from '../site/site-failure';
 import { settled } from '../testing/settled';
 import { HomePage } from './home.page';
 import { HomeTestBed, HomeTestBedOptions, ids, post, posts } from './home-test-bed';
-import { HOME_TABS, TabValue } from './section-tabs';
+import { HOME_TABS, TabValue } from '../site/section-tabs';
 import { loggedErrors } from '../testing/logged-errors';
 
 const LABELS: Record<TabValue, string> = {

@@ -30,13 +30,13 @@ import { CoreSections } from '../site/core-sections.service';
 import { handOffIds, imageOf, postId } from '../site/post-list';
 import { Post } from '../site/site-records';
 import { HeaderIconComponent } from './header-icon.component';
-import { HomeFeed } from './home-feed.service';
+import { HomeFeedService } from './home-feed.service';
 import { HOME_ICONS } from './home-icons';
 import { RowWindow } from './row-window';
-import { HOME_TABS, HomeTab, TabValue, homeTab } from './section-tabs';
+import { HOME_TABS, HomeTab, TabValue, homeTab } from '../site/section-tabs';
 import { swipeStep } from './swipe-chain';
 import { tabAfterKey } from './tab-keys';
-import { reportFailure } from '../shared/report-failure';
+import { reportFailure } from '../platform/report-failure';
 
 /** What a swipe binding hands over: the recogniser's event, typed by the template as a DOM event. */
 type SwipeInput = Event | Pick<HammerInput, 'direction'>;
@@ -69,7 +69,7 @@ type SwipeInput = Event | Pick<HammerInput, 'direction'>;
   ],
 })
 export class HomePage {
-  protected readonly feed = inject(HomeFeed);
+  protected readonly feed = inject(HomeFeedService);
   protected readonly session = inject(SessionService);
   private readonly readingList = inject(ReadingListService);
   private readonly navCtrl = inject(NavController);

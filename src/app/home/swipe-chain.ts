@@ -1,4 +1,4 @@
-import { TabValue } from './section-tabs';
+import { TabValue } from '../site/section-tabs';
 
 /** Direction codes of a swipe event. */
 export const SWIPE_LEFT = 2;

@@ -1,6 +1,6 @@
 import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
+import { AppEvents, LOGIN_EVENT } from '../shared/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ApplicationPasswordSignIn, SignInReturn } from '../site/application-password-sign-in';
 import { SiteFailure } from '../site/site-failure';

@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { ConnectionWatch } from './connection-watch';
 import { isNativePlatform } from './native-platform';
-import { reportFailure } from '../shared/report-failure';
+import { reportFailure } from './report-failure';
 
 /** On a phone Capacitor's network events; in a browser the window's online and offline events. */
 @Injectable({ providedIn: 'root' })

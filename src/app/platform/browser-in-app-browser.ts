@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { isNativePlatform } from './native-platform';
 import { InAppBrowser } from './in-app-browser';
-import { reportFailure } from '../shared/report-failure';
+import { reportFailure } from './report-failure';
 
 @Injectable({ providedIn: 'root' })
 export class BrowserInAppBrowser extends InAppBrowser {

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { isNativePlatform } from './native-platform';
 import { LocalNotice, LocalNotices } from './local-notices';
-import { reportFailure } from '../shared/report-failure';
+import { reportFailure } from './report-failure';
 
 const VISIBLE_MS = 6000;
 

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { isNativePlatform } from './native-platform';
 import { Observable, Subject } from 'rxjs';
 import { PushMessage, PushMessaging } from './push-messaging';
-import { reportFailure, reportFailureAs } from '../shared/report-failure';
+import { reportFailure, reportFailureAs } from './report-failure';
 
 const TOPICS_KEY = 'pitchwire.push.topics';
 const CHANNEL_NAME = 'pitchwire-push';

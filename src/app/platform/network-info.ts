@@ -1,4 +1,4 @@
-import { reportFailure } from '../shared/report-failure';
+import { reportFailure } from './report-failure';
 
 /** The current connection type: "wifi", "cellular", "unknown" or "none". */
 export abstract class NetworkInfo {

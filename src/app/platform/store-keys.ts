@@ -13,7 +13,7 @@ export interface StoreKey {
 /**
  * Every key of the app's store. An owner adds its key here in one line and takes it from here;
  * the store reads the last two columns. The section lists' keys are the `storeKey` column of
- * the section table (`site/section-tabs.ts`): written by `HomeFeed`, cleared at logout, plain.
+ * the section table (`site/section-tabs.ts`): written by `HomeFeedService`, cleared at logout, plain.
  */
 export const STORE_KEYS = {
   session: { key: 'user', owner: 'SessionService', keptAtLogout: false, encrypted: true },
@@ -30,10 +30,10 @@ export const STORE_KEYS = {
   related: { key: 'single_related_post_', owner: 'ArticleLoaderService', keptAtLogout: false, encrypted: false },
   comments: { key: 'single_comments_', owner: 'ArticleLoaderService', keptAtLogout: false, encrypted: false },
   commentCount: { key: 'single_total_comment_', owner: 'ArticleLoaderService', keptAtLogout: false, encrypted: false },
-  firstPage: { key: 'ostrel_news', owner: 'HomeFeed', keptAtLogout: false, encrypted: false },
-  mainFeature: { key: 'main_feature_news', owner: 'HomeFeed', keptAtLogout: false, encrypted: false },
-  topTwo: { key: 'top_2_main_news', owner: 'HomeFeed', keptAtLogout: false, encrypted: false },
-  otherFeature: { key: 'other_feature_news', owner: 'HomeFeed', keptAtLogout: false, encrypted: false },
+  firstPage: { key: 'ostrel_news', owner: 'HomeFeedService', keptAtLogout: false, encrypted: false },
+  mainFeature: { key: 'main_feature_news', owner: 'HomeFeedService', keptAtLogout: false, encrypted: false },
+  topTwo: { key: 'top_2_main_news', owner: 'HomeFeedService', keptAtLogout: false, encrypted: false },
+  otherFeature: { key: 'other_feature_news', owner: 'HomeFeedService', keptAtLogout: false, encrypted: false },
 } as const satisfies Record<string, StoreKey>;
 
 /** The keys whose row says `column`. */

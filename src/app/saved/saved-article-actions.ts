@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { reportFailure } from '../shared/report-failure';
+import { reportFailure } from '../platform/report-failure';
 import { SavedArticle, SavedArticlesService } from '../shared/saved-articles.service';
 import { postId } from '../site/post-list';
 import { Post } from '../site/site-records';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ReadingListService } from '../shared/reading-list.service';
-import { reportFailure } from '../shared/report-failure';
+import { reportFailure } from '../platform/report-failure';
 import { SavedArticle, SavedArticlesService } from '../shared/saved-articles.service';
 import { handOffIds, imageOf, postId } from '../site/post-list';
 import { SavedArticleActions } from './saved-article-actions';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PushMessaging } from '../platform/push-messaging';
-import { reportFailure } from '../shared/report-failure';
+import { reportFailure } from '../platform/report-failure';
 import { SiteModeService } from '../site/site-mode.service';
 import { PUSH_TOPIC } from './push-topic';
 

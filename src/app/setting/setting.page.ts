@@ -7,7 +7,7 @@ import { TextSizeService } from '../shared/text-size.service';
 import { ThemeService } from '../shared/theme.service';
 import { SiteModeService } from '../site/site-mode.service';
 import { PUSH_TOPIC } from './push-topic';
-import { reportFailure } from '../shared/report-failure';
+import { reportFailure } from '../platform/report-failure';
 
 const PUSH_SETTING_KEY = STORE_KEYS.pushSetting.key;
 const BACKGROUND_KEY = STORE_KEYS.backgroundRefresh.key;

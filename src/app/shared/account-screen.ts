@@ -7,7 +7,7 @@ import { siteFault } from '../site/site-fault';
 import { SiteDescription, SiteModeService } from '../site/site-mode.service';
 import { Dialogs } from './dialogs';
 import { WaitOverlay } from './wait-overlay';
-import { reportFailure } from './report-failure';
+import { reportFailure } from '../platform/report-failure';
 
 export const SITE_UNREACHABLE = 'The site could not be reached. Try again in a moment.';
 

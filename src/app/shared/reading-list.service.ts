@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { KeyValueStore } from '../platform/key-value-store';
 import { STORE_KEYS } from '../platform/store-keys';
 import { afterLogout } from './after-logout';
-import { reportFailure } from './report-failure';
+import { reportFailure } from '../platform/report-failure';
 
 const HAND_OFF_KEY = STORE_KEYS.handOff.key;
 const SWIPE_LEFT = 2;

@@ -7,7 +7,7 @@ import { linkOf } from '../site/reader-records';
 import { Post } from '../site/site-records';
 import { PICTURE_PIN_TYPE, PicturePinMessage } from './picture-pin-message';
 import { postPictures } from './post-pictures';
-import { reportFailure } from './report-failure';
+import { reportFailure } from '../platform/report-failure';
 
 const SAVED_ARTICLES_KEY = STORE_KEYS.savedArticles.key;
 

@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
+import { AppEvents, LOGIN_EVENT } from './app-events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { RestApiService } from '../site/rest-api.service';
 import { SiteMode, SiteModeService } from '../site/site-mode.service';

@@ -1,13 +1,13 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
+import { AppEvents, LOGIN_EVENT } from './app-events';
 import { KeyValueStore } from '../platform/key-value-store';
 import { STORE_KEYS } from '../platform/store-keys';
 import { SiteModeService } from '../site/site-mode.service';
 import { UserSession } from '../site/site-records';
 import { DialogsOnDemand } from './dialogs-on-demand';
-import { reportFailure } from './report-failure';
+import { reportFailure } from '../platform/report-failure';
 
 const USER_KEY = STORE_KEYS.session.key;
 

@@ -3,7 +3,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { STORE_KEYS } from '../platform/store-keys';
 import { TEXT_SIZE_MIRROR, isTextStep, mirroredTextScale, showTextScale, writeMirror } from './display-settings';
 import { afterLogout } from './after-logout';
-import { reportFailure } from './report-failure';
+import { reportFailure } from '../platform/report-failure';
 
 const TEXT_SIZE_KEY = STORE_KEYS.textSize.key;
 

@@ -3,7 +3,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { STORE_KEYS } from '../platform/store-keys';
 import { THEME_MIRROR, ThemeChoice, isThemeChoice, mirroredTheme, showTheme, systemPrefersDark, writeMirror } from './display-settings';
 import { afterLogout } from './after-logout';
-import { reportFailure } from './report-failure';
+import { reportFailure } from '../platform/report-failure';
 
 const THEME_KEY = STORE_KEYS.theme.key;
 

@@ -1,4 +1,4 @@
-import { reportFailureAs } from './report-failure';
+import { reportFailureAs } from '../platform/report-failure';
 
 interface OverlayElement {
   present(): Promise<void>;

@@ -32,7 +32,7 @@ export class ArticleLoaderService {
    * The post with its relative-time phrase, stored under "single_post_" + id; `sent` is the
    * site's answer to a request for it already on its way.
    */
-  async post(id: string, sent?: Promise<unknown>): Promise<Post> {
+  async fetchPost(id: string, sent?: Promise<unknown>): Promise<Post> {
     const answer: unknown = await (sent ?? this.restApi.getSinglePost(id));
     if (!isPost(answer)) {
       throw WRONG_SHAPE();

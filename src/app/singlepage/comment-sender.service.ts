@@ -5,7 +5,7 @@ import { SessionService } from '../shared/session.service';
 import { RestApiService } from '../site/rest-api.service';
 import { SiteFailure } from '../site/site-failure';
 import { CommentId } from '../site/site-records';
-import { reportFailure } from '../shared/report-failure';
+import { reportFailure } from '../platform/report-failure';
 
 export const LOGIN_NEEDED = 'You must be login to post a comment';
 

@@ -4,7 +4,7 @@ import { Advertising } from '../platform/advertising';
 import { KeyValueStore } from '../platform/key-value-store';
 import { STORE_KEYS } from '../platform/store-keys';
 import { OneShotTimer } from '../platform/one-shot-timer';
-import { reportFailure } from '../shared/report-failure';
+import { reportFailure } from '../platform/report-failure';
 
 const COUNTER_KEY = STORE_KEYS.postCount.key;
 const INTERSTITIAL_DELAY_MS = 3000;

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal }
 import { InAppBrowser } from '../platform/in-app-browser';
 import { SocialSharing } from '../platform/social-sharing';
 import { facebookShareForm, twitterShareForm } from './share-forms';
-import { reportFailure } from '../shared/report-failure';
+import { reportFailure } from '../platform/report-failure';
 
 /**
  * The four ways to pass on a post's address. Facebook and Twitter fall back to their web

@@ -22,7 +22,7 @@ import { bodyParts } from './body-parts';
 import { InterstitialCadenceService } from './interstitial-cadence.service';
 import { PostPrefetchService, SentRequest } from './post-prefetch.service';
 import { TextFirst } from './text-first';
-import { reportFailure, reportFailureAs } from '../shared/report-failure';
+import { reportFailure, reportFailureAs } from '../platform/report-failure';
 
 const ARTICLE_FAILED = "This article couldn't be loaded.";
 const RELATED_FAILED = "Related posts couldn't be loaded.";
@@ -153,7 +153,7 @@ export class SinglepagePage {
     const sent = this.sent;
     this.sent = null;
     try {
-      this.show(await this.loader.post(this.postId, (await sent)?.answer));
+      this.show(await this.loader.fetchPost(this.postId, (await sent)?.answer));
       this.articleState.set(SHOWN);
     } catch (error: unknown) {
       reportFailure('Loading the post')(error);

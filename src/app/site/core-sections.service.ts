@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { siteConfig } from '../../environments/site-config';
-import { HOME_TABS } from '../home/section-tabs';
+import { HOME_TABS } from './section-tabs';
 import { siteAnswer } from './site-answer';
 
 /** How the app's category ids meet a site without the plugin's categories. */

@@ -59,7 +59,7 @@ export class CoreTransport {
     return this.posts({ search: text });
   }
 
-  async post(postId: string | number): Promise<Post> {
+  async singlePost(postId: string | number): Promise<Post> {
     const id = this.postNumber(postId);
     const { body } = await this.get('posts/' + id, { _fields: POST_FIELDS });
     const post = corePost(body, await this.extras([body]));

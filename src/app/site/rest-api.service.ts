@@ -75,19 +75,19 @@ export class RestApiService {
         return Promise.reject(new SiteFailure(0));
       }
       return this.get(this.restAddress('posts/' + segment));
-    }, () => this.viaCore((core) => core.post(postId)));
+    }, () => this.viaCore((core) => core.singlePost(postId)));
   }
 
   getComments(postId: string | number): Promise<Comment[]> {
     return this.byMode(
-      () => this.post('wp-json/mobileapi/get_comment', { post_id: postId }),
+      () => this.postJson('wp-json/mobileapi/get_comment', { post_id: postId }),
       () => this.viaCore((core) => core.comments(postId)),
     );
   }
 
   getRelatedPost(postId: string | number): Promise<RelatedPostSet> {
     return this.byMode(
-      () => this.post('wp-json/mobileapi/get_related_post', { post_id: postId }),
+      () => this.postJson('wp-json/mobileapi/get_related_post', { post_id: postId }),
       () => this.viaCore((core) => core.related(postId)),
     );
   }
@@ -95,7 +95,7 @@ export class RestApiService {
   /** On a site without the plugin, the password is an Application Password and the answer the session record made from it. */
   doLogin(username: string, password: string): Promise<LoginAnswer> {
     return this.byMode(
-      () => this.post('wp-json/jwt-auth/v1/token', { username, password }),
+      () => this.postJson('wp-json/jwt-auth/v1/token', { username, password }),
       () => this.viaCoreAccount((account) => account.signIn(username, password)),
     );
   }
@@ -107,19 +107,19 @@ export class RestApiService {
       if (record.password !== undefined) {
         body.password = record.password;
       }
-      return this.post('wp-json/mobileapi/register', body);
+      return this.postJson('wp-json/mobileapi/register', body);
     }, notOffered);
   }
 
   /** A site without the plugin resets passwords on its own page: no route for it here. */
   doForgotPass(username: string): Promise<StatusAnswer> {
-    return this.byMode(() => this.post('wp-json/mobileapi/forget_password', { username }), notOffered);
+    return this.byMode(() => this.postJson('wp-json/mobileapi/forget_password', { username }), notOffered);
   }
 
   /** The user id is taken for the caller's convenience and never sent. */
   doUpdateUser(username: string, email: string, token: string, _userId?: string): Promise<ProfileAnswer> {
     return this.byMode(
-      () => this.post('wp-json/mobileapi/update_profile', { username, email, token }, token),
+      () => this.postJson('wp-json/mobileapi/update_profile', { username, email, token }, token),
       () => this.viaCoreAccount((account) => account.updateProfile(token, username, email)),
     );
   }
@@ -138,14 +138,14 @@ export class RestApiService {
   /** On a site without the plugin, `token` is the session's Basic credentials. */
   doComment(token: string, postId: string | number, comment: string): Promise<unknown> {
     return this.byMode(
-      () => this.post('wp-json/mobileapi/submit_comment', { token, post_id: postId, comment }, token),
+      () => this.postJson('wp-json/mobileapi/submit_comment', { token, post_id: postId, comment }, token),
       () => this.viaCore((core) => core.comment(token, postId, comment)),
     );
   }
 
   doReply(token: string, postId: string | number, parentCid: CommentId, reply: string): Promise<unknown> {
     return this.byMode(
-      () => this.post('wp-json/mobileapi/reply_comment', { token, post_id: postId, parent_cid: parentCid, reply }, token),
+      () => this.postJson('wp-json/mobileapi/reply_comment', { token, post_id: postId, parent_cid: parentCid, reply }, token),
       () => this.viaCore((core) => core.comment(token, postId, reply, parentCid)),
     );
   }
@@ -190,7 +190,7 @@ export class RestApiService {
     return this.deliver(this.early.take(url) ?? this.http.get(url, { observe: 'response', responseType: 'text' }));
   }
 
-  private post<T>(route: string, body: object, bearerToken?: string): Promise<T> {
+  private postJson<T>(route: string, body: object, bearerToken?: string): Promise<T> {
     let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     if (bearerToken !== undefined) {
       headers = headers.set('Authorization', 'Bearer ' + bearerToken);
