@@ -77,7 +77,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test(`${screen.name} has no violation`, async ({ page, site, store }) => {
         await page.goto('/about');
         // No interstitial in front of the reader.
-        await store.set('postCount', 1);
+        await store.noInterstitialDue();
         if (screen.session) {
           await storeSession(page, site, store);
         }

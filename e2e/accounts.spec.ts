@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { DEMO_READER, DemoSite, LoggedRequest, expect, goOffline, test as siteTest } from './site';
+import { DEMO_READER, DemoSite, LoggedRequest, expect, fromMenu, goOffline, mainMenu, menuEntries, openMenu, test as siteTest } from './site';
 
 const DEMO_EDITOR = { username: 'editor', password: process.env['DEMO_EDITOR_PASSWORD'] ?? 'pitchwire-editor' };
 const WRONG_PASSWORD = 'not-the-editors-password';
@@ -22,27 +22,11 @@ const test = siteTest.extend<{ quietPasswords: void }>({
   ],
 });
 
-const mainMenu = (page: Page) => page.locator('ion-menu[side="start"]');
 /** The screens on the navigation stack, bottom first. */
 const stack = (page: Page) => page.locator('ion-router-outlet > .ion-page');
 const alert = (page: Page) => page.getByRole('alertdialog');
 const loginScreen = (page: Page) => page.locator('app-login');
 const field = (screen: Locator, name: string) => screen.getByRole('textbox', { name, exact: true });
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Menu' }).click();
-  await expect(mainMenu(page)).toHaveClass(/show-menu/);
-}
-
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await openMenu(page);
-  await mainMenu(page).getByText(entry, { exact: true }).click();
-  await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
-}
-
-async function menuEntries(page: Page): Promise<string[]> {
-  return (await mainMenu(page).locator('ion-item').allInnerTexts()).map((t) => t.trim());
-}
 
 /** Checks the alert's text and closes it with its one button. */
 async function acknowledge(page: Page, message: string | RegExp): Promise<void> {

@@ -128,7 +128,7 @@ test.describe('dark screens', () => {
   ] as const) {
     test(`${name} is drawn on a dark background`, async ({ page, store }) => {
       await page.goto('/about');
-      await store.set('postCount', 1);
+      await store.noInterstitialDue();
       await page.goto(address);
       await expect(page.locator(ready).first()).toBeVisible();
       await page.waitForTimeout(500);

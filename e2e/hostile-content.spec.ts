@@ -110,7 +110,7 @@ test('every hostile payload in every field a person sees shows as text and runs 
   const reader = page.locator('app-singlepage');
   for (let i = 0; i < PAYLOADS.length; i++) {
     // No interstitial in front of the reader.
-    await store.set('postCount', 1);
+    await store.noInterstitialDue();
     await rows.nth(i).click({ timeout: 7_000 });
     await expect(page).toHaveURL(new RegExp(`/singlepage/${FIRST_ID + i}$`));
     await expect(reader.locator('.byline')).toContainText(asText[i]);

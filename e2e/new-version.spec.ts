@@ -56,7 +56,7 @@ test.describe('a new version', () => {
     // The worker controls the page, and has the build, before the reader opens.
     await page.goto(E2E_OWN_APP_URL + 'about');
     await waitForCachedApp(page);
-    await store.set('postCount', 1);
+    await store.noInterstitialDue();
     await page.goto(E2E_OWN_APP_URL + 'singlepage/11500');
     const title = page.locator('app-singlepage').last().locator('h1.title');
     await expect(title).toBeVisible();

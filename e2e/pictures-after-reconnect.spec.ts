@@ -26,7 +26,7 @@ for (const [name, address, screen, ready] of [
     // The worker controls the page, and has the build, before the screen opens.
     await page.goto('/about');
     await waitForCachedApp(page);
-    await store.set('postCount', 1);
+    await store.noInterstitialDue();
     await page.goto(address);
     await expect(page.locator(ready).first()).toBeVisible();
     // Pictures come from the site, neither from the browser's cache nor the worker's: offline they fail.

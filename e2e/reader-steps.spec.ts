@@ -44,7 +44,7 @@ test.describe('previous and next arrows', () => {
   for (const scale of TEXT_SCALES) {
     test(`never lie over text at text scale ${scale}, and still step`, async ({ page, store }) => {
       await page.goto('/about');
-      await store.set('postCount', 1);
+      await store.noInterstitialDue();
       await store.set('SettingTextSize', scale);
       await store.set('SwipablePostOnSingle', [11501, 11500, 11499]);
       await page.evaluate((value) => localStorage.setItem('pitchwire-text-scale', value), String(scale));

@@ -1,4 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
+import { STORE_KEYS } from '../src/app/platform/store-keys';
 import {
   AppStore,
   DEMO_READER,
@@ -7,6 +8,7 @@ import {
   expect,
   goOffline,
   homePane,
+  openReader,
   showTab,
   storeSession,
   test,
@@ -60,17 +62,7 @@ async function sitePost(site: DemoSite, id: number): Promise<SitePost> {
 async function startWithCounter(page: Page, store: AppStore, postCount = 1): Promise<void> {
   await page.goto('/');
   await expect(homePane(page)).toBeVisible();
-  await store.set('postCount', postCount);
-}
-
-/** Opens a reader by its address, with no interstitial due. */
-async function openReader(page: Page, store: AppStore, id: number, handOff?: number[]): Promise<void> {
-  await startWithCounter(page, store);
-  if (handOff) {
-    await store.set('SwipablePostOnSingle', handOff);
-  }
-  await page.goto('/singlepage/' + id);
-  await expect(articleTitle(page)).toBeVisible();
+  await store.set(STORE_KEYS.postCount.key, postCount);
 }
 
 /** A quick horizontal flick across the article: "left" moves the finger from right to left. */

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { AppStore, DemoSite, expect, goOffline, storeSession, test, touchDrag, waitForCachedApp } from './site';
+import { AppStore, DemoSite, expect, fromMenu, goOffline, storeSession, test, touchDrag, waitForCachedApp } from './site';
 
 interface SitePost {
   id: number;
@@ -13,26 +13,18 @@ const reader = (page: Page) => page.locator('app-singlepage').last();
 const articleTitle = (page: Page) => reader(page).locator('h1.title');
 const savedScreen = (page: Page) => page.locator('app-saved');
 const savedRows = (page: Page) => savedScreen(page).locator('ion-item-sliding');
-const mainMenu = (page: Page) => page.locator('ion-menu[side="start"]');
 const toast = (page: Page) => page.locator('ion-toast');
 
 /** Starts the app with the interstitial counter where the next reader shows no ad. */
 async function startApp(page: Page, store: AppStore): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-home .tab-pane')).toBeVisible();
-  await store.set('postCount', 1);
+  await store.noInterstitialDue();
 }
 
 async function openReader(page: Page, id: number): Promise<void> {
   await page.goto('/singlepage/' + id);
   await expect(articleTitle(page)).toBeVisible();
-}
-
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Menu' }).click();
-  await expect(mainMenu(page)).toHaveClass(/show-menu/);
-  await mainMenu(page).getByText(entry, { exact: true }).click();
-  await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
 }
 
 async function plainTitle(site: DemoSite, id: number): Promise<string> {

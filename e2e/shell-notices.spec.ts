@@ -2,7 +2,7 @@ import { expect, goOffline, test, waitForCachedApp } from './site';
 
 test('offline, the notice covers no button of the login block, wherever the reader scrolls it', async ({ page, context, store }) => {
   await page.goto('/about');
-  await store.set('postCount', 1);
+  await store.noInterstitialDue();
   await page.goto('/singlepage/11500');
   const reader = page.locator('app-singlepage').last();
   await expect(reader.locator('.comment').first()).toBeVisible();

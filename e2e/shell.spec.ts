@@ -1,7 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, goOffline, storeSession, test } from './site';
+import { expect, goOffline, mainMenu, menuEntries, storeSession, test } from './site';
 
-const mainMenu = (page: Page) => page.locator('ion-menu[side="start"]');
 const searchPanel = (page: Page) => page.locator('ion-menu[side="end"]');
 /** The screens on the navigation stack, bottom first. */
 const stack = (page: Page) => page.locator('ion-router-outlet > .ion-page');
@@ -9,10 +8,6 @@ const stack = (page: Page) => page.locator('ion-router-outlet > .ion-page');
 async function openMainMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(mainMenu(page)).toHaveClass(/show-menu/);
-}
-
-async function menuEntries(page: Page): Promise<string[]> {
-  return (await mainMenu(page).locator('ion-item').allInnerTexts()).map((t) => t.trim());
 }
 
 /** Opens a panel by the menu's own call, for screens whose header has no control for it. */

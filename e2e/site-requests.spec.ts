@@ -28,7 +28,7 @@ test('the home start, a post and a search send exactly the site routes', async (
   expect(start.filter((line) => breaking.test(line))).toHaveLength(1);
 
   await site.clearRequests();
-  await store.set('postCount', 1);
+  await store.noInterstitialDue();
   await page.goto('/singlepage/11500');
   await expect(page.locator('app-singlepage h1')).toBeVisible();
   await expect.poll(async () => (await sent(site)).length).toBe(3);
@@ -53,7 +53,7 @@ test('a post opened by a tap is requested once, and a reader brought back reques
   await page.goto('/');
   await expect(page.locator('app-home .feature-card').first()).toBeVisible();
   // The next two readers show no interstitial, and the app knows it from its start.
-  await store.set('postCount', 1);
+  await store.noInterstitialDue();
   await page.reload();
   const row = page.locator('app-home a.post-row').first();
   await expect(row).toBeVisible();

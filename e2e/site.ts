@@ -1,4 +1,5 @@
 import { BrowserContext, CDPSession, Page, expect, test as base } from '@playwright/test';
+import { STORE_KEYS } from '../src/app/platform/store-keys';
 import { E2E_SITE_URL } from './ports.mjs';
 
 import { LiveScriptGuard } from './live-script-guard';
@@ -92,6 +93,11 @@ export class AppStore {
     await this.ready();
     await this.page.evaluate(() => window.pitchwireTest.store.clear());
   }
+
+  /** Sets the interstitial counter where the next reader screen shows no ad. */
+  async noInterstitialDue(): Promise<void> {
+    await this.set(STORE_KEYS.postCount.key, 1);
+  }
 }
 
 declare global {
@@ -169,6 +175,40 @@ export async function expectTabShown(page: Page, label: string): Promise<void> {
 export async function showTab(page: Page, label: string): Promise<void> {
   await homeTab(page, label).click();
   await expectTabShown(page, label);
+}
+
+export const mainMenu = (page: Page) => page.locator('ion-menu[side="start"]');
+
+/** Opens the main menu with the shown screen's menu button. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Menu' }).click();
+  await expect(mainMenu(page)).toHaveClass(/show-menu/);
+}
+
+/** Taps a main menu entry by its text; the menu closes. */
+export async function fromMenu(page: Page, entry: string): Promise<void> {
+  await openMenu(page);
+  await mainMenu(page).getByText(entry, { exact: true }).click();
+  await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
+}
+
+export async function menuEntries(page: Page): Promise<string[]> {
+  return (await mainMenu(page).locator('ion-item').allInnerTexts()).map((t) => t.trim());
+}
+
+/** The reader screen in front. */
+export const readerScreen = (page: Page) => page.locator('app-singlepage').last();
+
+/** Starts the app, then opens a reader by its address with no interstitial due (and `handOff` as the hand-off list). */
+export async function openReader(page: Page, store: AppStore, id: number, handOff?: number[]): Promise<void> {
+  await page.goto('/');
+  await expect(homePane(page)).toBeVisible();
+  await store.noInterstitialDue();
+  if (handOff) {
+    await store.set(STORE_KEYS.handOff.key, handOff);
+  }
+  await page.goto('/singlepage/' + id);
+  await expect(readerScreen(page).locator('h1.title')).toBeVisible();
 }
 
 /** A real touch drag through the browser's input pipeline, in `steps` moves 16 ms apart. */

@@ -31,7 +31,7 @@ async function watchOutsideRequests(context: BrowserContext): Promise<string[]> 
 /** From the home screen through the Video tab into its newest post, which carries both kinds of embed. */
 async function openNewestVideoPost(page: Page, store: AppStore): Promise<void> {
   await page.goto('/');
-  await store.set('postCount', 1);
+  await store.noInterstitialDue();
   const home = page.locator('app-home');
   await showTab(page, 'Video');
   await home.locator('.tab-pane a.post-row').first().click();
@@ -99,7 +99,7 @@ test.describe('videos in an article', () => {
       }
     });
     await page.goto('/');
-    await store.set('postCount', 1);
+    await store.noInterstitialDue();
     await page.goto(`/singlepage/${HOSTILE_VIDEO_POST}`);
     await expect(reader(page).locator('h1.title')).toHaveText('Hostile video embeds test');
     // The look-alike addresses show as the text they are.

@@ -1,4 +1,5 @@
 // A tap and the time from it: the clock starts at the finger's press, in the page's own time.
+import { COUNTER_ENTRY } from './app-store.mjs';
 import { phoneContext, throttledPage } from './browser.mjs';
 import { watchFirstVisible } from './measure.mjs';
 
@@ -32,21 +33,9 @@ export async function armTapClock(page) {
     });
     window.__benchWhenRecorded = (key) =>
       key in recorded ? recorded[key] : new Promise((resolve) => (waiting[key] = resolve));
-    // The app's own store: the entry "postCount" of the "keyvalue" object store.
-    window.__benchSetPostCount = (value) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('pitchwire');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('keyvalue', 'readwrite');
-          tx.objectStore('keyvalue').put(value, 'postCount');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
+  });
+  await page.addInitScript({
+    content: `window.__benchSetPostCount = (value) => (${writeCounter})(${JSON.stringify(COUNTER_ENTRY)}, value);`,
   });
 }
 
@@ -56,13 +45,26 @@ export async function armTapClock(page) {
  * interstitial due, as on a phone that has opened posts before.
  */
 export async function presetCounter(page) {
-  await page.addInitScript(() => {
-    const open = indexedDB.open('pitchwire');
-    open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+  await page.addInitScript({ content: `(${writeCounter})(${JSON.stringify(COUNTER_ENTRY)}, 1).catch(() => {});` });
+}
+
+/**
+ * Runs in the page (passed as its source): writes `value` under the counter's key of the app's
+ * store, creating the store as the app does when it is not there yet.
+ */
+function writeCounter({ database, table, key }, value) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(database);
+    open.onupgradeneeded = () => open.result.createObjectStore(table);
+    open.onerror = () => reject(open.error);
     open.onsuccess = () => {
-      const tx = open.result.transaction('keyvalue', 'readwrite');
-      tx.objectStore('keyvalue').put(1, 'postCount');
-      tx.oncomplete = () => open.result.close();
+      const tx = open.result.transaction(table, 'readwrite');
+      tx.objectStore(table).put(value, key);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
     };
   });
 }

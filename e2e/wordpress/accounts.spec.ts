@@ -1,17 +1,10 @@
 import { Page, Request } from '@playwright/test';
 import { WORDPRESS_APP_URL } from '../../scripts/wordpress/ports.mjs';
+import { fromMenu } from '../site';
 import { WordPressSite, expect, test } from './wordpress-site';
 
 const APP_ORIGIN = new URL(WORDPRESS_APP_URL).origin;
 const alert = (page: Page) => page.getByRole('alertdialog');
-const mainMenu = (page: Page) => page.locator('ion-menu[side="start"]');
-
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Menu' }).click();
-  await expect(mainMenu(page)).toHaveClass(/show-menu/);
-  await mainMenu(page).getByText(entry, { exact: true }).click();
-  await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
-}
 
 async function acknowledge(page: Page, message: string): Promise<void> {
   await expect(alert(page).locator('.alert-message')).toHaveText(message);

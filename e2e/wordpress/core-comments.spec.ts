@@ -28,7 +28,7 @@ async function signIn(page: Page, wordpress: WordPressSite, userId: number, logi
   const user = (await wordpress.rest<{ name: string; email: string }>(`wp/v2/users/${userId}?context=edit`, { asAdmin: true })).json;
   await page.goto('/');
   const store = new AppStore(page);
-  await store.set('postCount', 1);
+  await store.noInterstitialDue();
   await store.set('user', {
     token: Buffer.from(`${login}:${made.json.password}`).toString('base64'),
     user_display_name: user.name,

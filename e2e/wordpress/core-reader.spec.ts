@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { AppStore, homePane, showTab } from '../site';
+import { AppStore, homePane, openReader, showTab } from '../site';
 import { expect, test, type WordPressSite } from './wordpress-site';
 
 // A reader's walk on stock WordPress, the app finding out by itself that the site has no plugin.
@@ -31,14 +31,6 @@ function siteRequests(page: Page, wordpress: WordPressSite): string[] {
 function expectCoreOnly(requests: string[]): void {
   expect(requests.filter((line) => line.includes('/wp-json/')).at(0)).toMatch(/^GET \/wp-json\/\?_fields=namespaces%2Cauthentication$/);
   expect(requests.filter((line) => /mobileapi|jwt-auth/.test(line))).toEqual([]);
-}
-
-/** Opens a post in the reader, with no interstitial in the way. */
-async function openPost(page: Page, id: number): Promise<void> {
-  await page.goto('/');
-  await new AppStore(page).set('postCount', 1);
-  await page.goto(`/singlepage/${id}`);
-  await expect(reader(page).locator('h1.title')).toBeVisible();
 }
 
 /** Title markup as the page shows it: tags dropped, character references as characters. */
@@ -104,7 +96,7 @@ test('an article: byline with its category, its picture, related posts of its ca
   const comments = (await wordpress.rest<RestComment[]>(`wp/v2/comments?post=${post.id}&per_page=100`)).json;
   const top = comments.filter((comment) => comment.parent === 0);
 
-  await openPost(page, post.id);
+  await openReader(page, new AppStore(page), post.id);
   const title = (await wordpress.rest<RestPost>(`wp/v2/posts/${post.id}?_fields=title`)).json.title.rendered;
   await expect(reader(page).locator('h1.title')).toHaveText(await shownText(page, title));
   await expect(reader(page).locator('.byline')).toHaveText(new RegExp(`\\| ${category.name}$`));
@@ -133,6 +125,6 @@ test('a post with more comments than one page of the site holds shows them all',
   const first = await wordpress.rest<RestComment[]>(`wp/v2/comments?post=${id}&per_page=100&parent=0`);
   const total = Number(first.headers.get('x-wp-total'));
   expect(total).toBeGreaterThan(0);
-  await openPost(page, id);
+  await openReader(page, new AppStore(page), id);
   await expect(reader(page).locator('.comment-count')).toHaveText(String(total));
 });

@@ -25,7 +25,7 @@ test('a block-editor video embed of a stock site becomes a card that loads nothi
   });
 
   await page.goto('/');
-  await new AppStore(page).set('postCount', 1);
+  await new AppStore(page).noInterstitialDue();
   await page.goto(`/singlepage/${created.json.id}`);
   const reader = page.locator('app-singlepage').last();
   await expect(reader.getByText('Before the video.')).toBeVisible();
