@@ -1,27 +1,21 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { PageHeaderComponent } from '../shared/page-header.component';
 import { KeyboardScrollDirective } from '../shared/keyboard-scroll.directive';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AdvertisePage } from './advertise.page';
 
 @NgModule({
   declarations: [AdvertisePage],
   imports: [
+    PageHeaderComponent,
     KeyboardScrollDirective,
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     RouterModule.forChild([{ path: '', component: AdvertisePage }]),
   ],

@@ -4,14 +4,11 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -20,7 +17,7 @@ import { ConnectionWatch } from '../platform/connection-watch';
 import { OneShotTimer } from '../platform/one-shot-timer';
 import { DialogsOnDemand } from '../shared/dialogs-on-demand';
 import { LoginBlockComponent } from '../shared/login-block.component';
-import { LogoComponent } from '../shared/logo.component';
+import { PageHeaderComponent } from '../shared/page-header.component';
 import { PlainTextPipe } from '../shared/plain-text.pipe';
 import { LoadFailureComponent, STALE_MESSAGE } from '../shared/load-failure.component';
 import { ReadingListService } from '../shared/reading-list.service';
@@ -47,16 +44,13 @@ type SwipeInput = Event | Pick<HammerInput, 'direction'>;
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    LogoComponent,
+    PageHeaderComponent,
     NgTemplateOutlet,
     PlainTextPipe,
-    IonHeader,
     IonToolbar,
     IonButtons,
     IonButton,
-    IonMenuButton,
     HeaderIconComponent,
-    IonTitle,
     IonContent,
     IonSpinner,
     // Pulling to refresh waits until the first screen is drawn: its code loads once the page is idle.

@@ -13,6 +13,7 @@ import { STORE_KEYS } from '../platform/store-keys';
 import { DialogsOnDemand } from '../shared/dialogs-on-demand';
 import { LoadFailureComponent } from '../shared/load-failure.component';
 import { LoginBlockComponent } from '../shared/login-block.component';
+import { PageHeaderComponent } from '../shared/page-header.component';
 import { PlainTextPipe } from '../shared/plain-text.pipe';
 import { SessionService } from '../shared/session.service';
 import { RestApiService } from '../site/rest-api.service';
@@ -64,7 +65,7 @@ export async function setUpReader({ id = '12', stored = { postCount: 1 }, connec
   const session: WritableSignal<boolean> = signal(loggedIn);
   TestBed.configureTestingModule({
     declarations: [SinglepagePage],
-    imports: [PlainTextPipe, ShareRowComponent, SiteLinksDirective, LoginBlockComponent, LoadFailureComponent, CommentListComponent, CommentBarComponent],
+    imports: [PageHeaderComponent, PlainTextPipe, ShareRowComponent, SiteLinksDirective, LoginBlockComponent, LoadFailureComponent, CommentListComponent, CommentBarComponent],
     providers: [
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
       { provide: PlatformReady, useValue: { ready: async () => calls.push('ready') } },

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { LogoComponent } from '../shared/logo.component';
+import { PageHeaderComponent } from '../shared/page-header.component';
 import { ScrollFadeDirective } from './scroll-fade.directive';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,10 +9,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailureComponent } from '../shared/load-failure.component';
 import { LoginBlockComponent } from '../shared/login-block.component';
@@ -28,14 +26,12 @@ import { VideoCardComponent } from './video-card.component';
 @NgModule({
   declarations: [SinglepagePage],
   imports: [
-    LogoComponent,
+    PageHeaderComponent,
     ScrollFadeDirective,
-    IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonButton,
-    IonTitle,
     IonContent,
     IonFab,
     IonFabButton,
