@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { expect, goOffline, openReader, test, waitForCachedApp } from './site';
+import { AppStore, expect, goOffline, test, waitForCachedApp } from './site';
 
 interface SitePost {
   id: number;
@@ -24,6 +24,14 @@ async function forgetHttpCache(context: BrowserContext, page: Page): Promise<voi
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
+}
+
+async function openReader(page: Page, store: AppStore, id: number): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('app-home .tab-pane')).toBeVisible();
+  await store.noInterstitialDue();
+  await page.goto('/singlepage/' + id);
+  await expect(reader(page).locator('h1.title')).toBeVisible();
 }
 
 test('an article read online reopens offline with its pictures, and the home list with its thumbnails', async ({

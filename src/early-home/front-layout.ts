@@ -4,16 +4,16 @@
 // and the tabs come from the home screen's own modules. Only plain text goes in: titles are
 // read out of their markup in an inert template, never inserted as markup.
 import { composeFront } from '../app/home/front-composition';
+import { HEADER_ICON_PATHS } from '../app/home/header-icon-paths';
 import { HOME_TABS } from '../app/site/section-tabs';
+import { LOGO_MARKUP } from '../app/shared/logo-markup';
 import { imageOf, postId, titleOf } from '../app/site/post-list';
 import { Post } from '../app/site/site-records';
 
 const ICONS = {
   menu: '<path d="M88 152h336M88 256h336M88 360h336" stroke-linecap="round" stroke-miterlimit="10" stroke-width="48px" class="fill-none"/>',
-  search:
-    '<path d="M456.69 421.39 362.6 327.3a173.8 173.8 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.8 173.8 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3M97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8"/>',
-  power:
-    '<path d="M256 464c-114.69 0-208-93.47-208-208.35 0-62.45 27.25-121 74.76-160.55a22 22 0 1 1 28.17 33.8C113.48 160.1 92 206.3 92 255.65 92 346.27 165.57 420 256 420s164-73.73 164-164.35A164 164 0 0 0 360.17 129a22 22 0 1 1 28-33.92A207.88 207.88 0 0 1 464 255.65C464 370.53 370.69 464 256 464"/><path d="M256 272a22 22 0 0 1-22-22V70a22 22 0 0 1 44 0v180a22 22 0 0 1-22 22"/>',
+  search: HEADER_ICON_PATHS.search,
+  power: HEADER_ICON_PATHS.power,
 };
 
 /** Where a tap on an element of the early screen goes on the real screen (a CSS selector). */
@@ -120,12 +120,7 @@ function header(): HTMLElement {
   const toolbar = element('div', 'early-toolbar');
   // The word mark as the real screen draws it (the shell's logo component), in the theme's colours.
   const logo = element('span', 'early-logo');
-  logo.innerHTML =
-    '<svg viewBox="0 0 196 48" width="131" height="32" role="img" aria-label="Pitchwire">' +
-    '<circle cx="24" cy="24" r="20" class="mark"/>' +
-    '<path d="M24 12 L35 32 L13 32 Z M24 20 L29 29 L19 29 Z" fill="#ffffff" fill-rule="evenodd"/>' +
-    '<text x="50" y="34" class="word" textLength="142" lengthAdjust="spacingAndGlyphs">Pitch<tspan class="accent">wire</tspan></text>' +
-    '</svg>';
+  logo.innerHTML = LOGO_MARKUP;
   toolbar.append(
     iconButton('early-menu', 'Menu', 'menu', 'ion-menu[side="start"]'),
     logo,
