@@ -10,7 +10,7 @@ import { siteConfig } from '../environments/site-config';
 import { addFormatdt } from '../app/shared/format-dt';
 import { showMirroredDisplay } from '../app/shared/display-settings';
 import { reportFailure } from '../app/platform/report-failure';
-import { STORE_KEYS } from '../app/platform/store-keys';
+import { SESSION_KEY, SITE_DESCRIPTION_KEY } from '../app/platform/store-keys';
 import { STORE_DATABASE, STORE_TABLE } from '../app/platform/store-location';
 import { LATEST_CATEGORIES } from '../app/site/latest-categories';
 import { asPostList } from '../app/site/post-list';
@@ -103,11 +103,11 @@ function readStore<T>(ask: (store: IDBObjectStore) => IDBRequest, take: (result:
 }
 
 /** Whether a session is stored. */
-const sessionStored = () => readStore((store) => store.count(STORE_KEYS.session.key), (count) => (count as number) > 0, false);
+const sessionStored = () => readStore((store) => store.count(SESSION_KEY), (count) => (count as number) > 0, false);
 
 /** What an earlier start found the site to speak ("plugin", "core"), if it found out. */
 const storedSiteMode = () =>
-  readStore((store) => store.get(STORE_KEYS.siteDescription.key), (stored) => (stored as { mode?: unknown } | undefined)?.mode, undefined);
+  readStore((store) => store.get(SITE_DESCRIPTION_KEY), (stored) => (stored as { mode?: unknown } | undefined)?.mode, undefined);
 
 /** The posts of the answer with their time phrases, as the home screen takes them; null for no list. */
 function frontPosts(answer: EarlyAnswer): Post[] | null {

@@ -10,15 +10,19 @@ export interface StoreKey {
   readonly encrypted: boolean;
 }
 
+/** Read by the early start before the app's code comes (a constant of their own keeps the table out of it). */
+export const SESSION_KEY = 'user';
+export const SITE_DESCRIPTION_KEY = 'siteDescription';
+
 /**
  * Every key of the app's store. An owner adds its key here in one line and takes it from here;
  * the store reads the last two columns. The section lists' keys are the `storeKey` column of
  * the section table (`site/section-tabs.ts`): written by `HomeFeedService`, cleared at logout, plain.
  */
 export const STORE_KEYS = {
-  session: { key: 'user', owner: 'SessionService', keptAtLogout: false, encrypted: true },
+  session: { key: SESSION_KEY, owner: 'SessionService', keptAtLogout: false, encrypted: true },
   savedArticles: { key: 'saved_articles', owner: 'SavedArticlesService', keptAtLogout: true, encrypted: false },
-  siteDescription: { key: 'siteDescription', owner: 'SiteModeService', keptAtLogout: false, encrypted: false },
+  siteDescription: { key: SITE_DESCRIPTION_KEY, owner: 'SiteModeService', keptAtLogout: false, encrypted: false },
   pushSetting: { key: 'SettingPushNotification', owner: 'SettingPage (its default: AppComponent at start)', keptAtLogout: false, encrypted: false },
   backgroundRefresh: { key: 'SettingBackgroundAppRefresh', owner: 'SettingPage', keptAtLogout: false, encrypted: false },
   theme: { key: 'SettingTheme', owner: 'ThemeService', keptAtLogout: false, encrypted: false },
