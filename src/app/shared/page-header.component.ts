@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -7,8 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LogoComponent } from './logo.component';
 
 /**
- * Every screen's header but the account screens': the menu button when asked, the screen's own
- * controls (`slot="start"`, `slot="end"`), and the title, or without one the word mark, centred
+ * Every screen's header but the account screens': the menu button or the close control when
+ * asked, the screen's own controls (`slot="start"`, `slot="end"`), and the title, or without one the word mark, centred
  * on the bar whatever the controls beside it. A further bar (the home's tabs) goes inside as content.
  */
 @Component({
@@ -16,7 +17,7 @@ import { LogoComponent } from './logo.component';
   templateUrl: './page-header.component.html',
   styleUrl: './page-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, LogoComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonMenuButton, IonTitle, LogoComponent],
 })
 export class PageHeaderComponent {
   /** The screen's title; without one the header shows the word mark. */
@@ -26,4 +27,7 @@ export class PageHeaderComponent {
   /** The word mark is a button, telling `logoTapped`. */
   readonly logoButton = input(false, { transform: booleanAttribute });
   readonly logoTapped = output<void>();
+  /** The close control "x" at the end of the bar, telling `closed`. */
+  readonly close = input(false, { transform: booleanAttribute });
+  readonly closed = output<void>();
 }
