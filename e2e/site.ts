@@ -192,7 +192,9 @@ export async function fromMenu(page: Page, entry: string): Promise<void> {
   await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
 }
 
+/** The main menu's entries, once its contents (drawn when the first screen is idle) are there. */
 export async function menuEntries(page: Page): Promise<string[]> {
+  await expect(mainMenu(page).locator('ion-item').first()).toBeAttached();
   return (await mainMenu(page).locator('ion-item').allInnerTexts()).map((t) => t.trim());
 }
 
