@@ -102,7 +102,7 @@ describe('RestApiService on a site without the plugin', () => {
     expect(await third).toMatchObject([{ fimg_url: 'https://wp.example/9.jpg', author_name: 'Ada' }]);
   });
 
-  it('two lists at once ask each address once, ids sorted; the reader takes the list\'s picture and author', async () => {
+  it('two lists at once ask each address once, ids sorted; the reader takes the list\'s record', async () => {
     const latest = api.getLatestposts(1);
     const breaking = api.getPostByCategory(16385, 1);
     await planWith([{ id: 3, name: 'Transfers', count: 2 }]);
@@ -124,9 +124,12 @@ describe('RestApiService on a site without the plugin', () => {
     ]);
     expect((await latest).map((post) => post['author_name'])).toEqual(['Ben', 'Ada']);
 
-    const post = api.getSinglePost(5);
-    (await sent('posts/5')).flush(JSON.stringify({ id: 5, featured_media: 52, categories: [3], author: 2 }));
-    expect(await post).toMatchObject({ fimg_url: 'https://wp.example/52.jpg', author_name: 'Ada', category_name: 'Transfers' });
+    // The reader shows the list's own record; a post no list brought is asked for, its picture and author held already.
+    expect(await api.getSinglePost(5)).toMatchObject({ id: 5, fimg_url: 'https://wp.example/52.jpg', author_name: 'Ada', category_name: 'Transfers' });
+    site.expectNone((request) => request.url.includes('/posts/5'));
+    const other = api.getSinglePost(7);
+    (await sent('posts/7')).flush(JSON.stringify({ id: 7, featured_media: 41, categories: [3], author: 1 }));
+    expect(await other).toMatchObject({ fimg_url: 'https://wp.example/41.jpg', author_name: 'Ben' });
   });
 
   it('a site with more than 100 categories: the sections\' own ids not among the busiest are asked for once', async () => {

@@ -26,8 +26,9 @@ const COMMENTS_PER_PAGE = 100;
 const MAX_COMMENT_PAGES = 100;
 const RELATED_COUNT = 5;
 /**
- * Pictures and author names are held this long for the lists and posts that name them: as long as
- * the site's cache keeps an answer, so asking again sooner would only bring the same records.
+ * Posts, pictures and author names are held this long for the lists and posts that brought or name
+ * them: as long as the site's cache keeps an answer, so asking again sooner would only bring the
+ * same records.
  */
 const RECORD_KEEP_MS = 60_000;
 
@@ -47,6 +48,8 @@ export class CoreTransport {
   private readonly restBase = new URL('wp-json/wp/v2/', siteConfig.siteUrl);
   /** Each post's categories, from the loads of it, for its related posts. */
   private readonly categoriesOf = new Map<number, number[]>();
+  /** The posts lists brought (whole records), which the reader shows without asking again while they are held. */
+  private readonly listed = new Map<number, { post: Post; until: number }>();
   /** Category names not in the section plan (a site with more than 100 categories), by id, once read. */
   private readonly categoryNames = new Map<number, string>();
   private readonly media = new CoreRecordShelf((ids) => this.byIds('media', ids, 'id,source_url,media_details'), RECORD_KEEP_MS);
@@ -74,12 +77,16 @@ export class CoreTransport {
 
   async post(postId: string | number): Promise<Post> {
     const id = this.postNumber(postId);
+    const held = this.listed.get(id);
+    if (held && held.until > Date.now()) {
+      return { ...held.post };
+    }
     const { body } = await this.get('posts/' + id, { _fields: POST_FIELDS });
     const post = corePost(body, await this.extras([body]));
     if (!post) {
       throw wrongShape();
     }
-    this.remember([post]);
+    this.categoriesOf.set(post.id, numbers(post, 'categories'));
     return post;
   }
 
@@ -198,8 +205,10 @@ export class CoreTransport {
   }
 
   private remember(posts: readonly Post[]): void {
+    const until = Date.now() + RECORD_KEEP_MS;
     for (const post of posts) {
       this.categoriesOf.set(post.id, numbers(post, 'categories'));
+      this.listed.set(post.id, { post, until });
     }
   }
 
