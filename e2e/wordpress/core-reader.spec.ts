@@ -137,7 +137,7 @@ test('a post with more comments than one page of the site holds shows them all',
   await expect(reader(page).locator('.comment-count')).toHaveText(String(total));
 });
 
-test('a start and the article opened from it ask for no address twice, and the reader takes the list\'s picture', async ({ page, wordpress }) => {
+test('a start and the article opened from it ask for no address twice, and the reader takes the list\'s record', async ({ page, wordpress }) => {
   await page.goto('/');
   await new AppStore(page).set('postCount', 1);
   const requests = siteRequests(page, wordpress);
@@ -159,5 +159,7 @@ test('a start and the article opened from it ask for no address twice, and the r
     const ids = new URL(line.split(' ')[1], wordpress.url).searchParams.get('include')!.split(',').map(Number);
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
   }
+  // The post itself came with the list.
+  expect(addresses.filter((line) => /\/wp\/v2\/posts\/\d+/.test(line))).toEqual([]);
   expect(addresses.length).toBeLessThanOrEqual(10);
 });
