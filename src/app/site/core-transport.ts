@@ -175,24 +175,31 @@ export class CoreTransport {
     const ids = records.map(namedIds);
     const wanted = (pick: (named: ReturnType<typeof namedIds>) => number | undefined) =>
       [...new Set(ids.map(pick))].filter((id): id is number => id !== undefined).slice(0, MAX_PER_PAGE);
-    // A failed plan leaves the category names out, as a failed names request would.
-    const planned = await this.sections.plan(LATEST_CATEGORIES).then((plan) => plan.names, () => new Map<number, string>());
-    const unnamed = wanted((named) => named.category).filter((id) => !planned.has(id) && !this.categoryNames.has(id));
     const [pictures, authors, categories] = await Promise.all([
       this.media.records(wanted((named) => named.picture)),
       this.users.records(wanted((named) => named.author)),
-      unnamed.length > 0 ? this.byIds('categories', unnamed.sort((a, b) => a - b), 'id,name').catch(() => []) : [],
+      this.categoryNamesOf(wanted((named) => named.category)),
     ]);
-    for (const record of categories) {
+    return {
+      pictures,
+      categories,
+      authors: new Map([...authors].flatMap(([id, record]) => (typeof record['name'] === 'string' ? [[id, record['name']]] : []))),
+    };
+  }
+
+  /**
+   * Category names from the section plan; those it lacks (a site with more than 100 categories) are
+   * asked for once. A failed plan or request leaves them out, and the posts show without them.
+   */
+  private async categoryNamesOf(ids: readonly number[]): Promise<ReadonlyMap<number, string>> {
+    const planned = await this.sections.plan(LATEST_CATEGORIES).then((plan) => plan.names, () => new Map<number, string>());
+    const unnamed = ids.filter((id) => !planned.has(id) && !this.categoryNames.has(id)).sort((a, b) => a - b);
+    for (const record of await this.byIds('categories', unnamed, 'id,name').catch(() => [])) {
       if (typeof record['name'] === 'string') {
         this.categoryNames.set(record['id'] as number, record['name']);
       }
     }
-    return {
-      pictures,
-      categories: new Map([...planned, ...this.categoryNames]),
-      authors: new Map([...authors].flatMap(([id, record]) => (typeof record['name'] === 'string' ? [[id, record['name']]] : []))),
-    };
+    return new Map([...planned, ...this.categoryNames]);
   }
 
   /** Records of a route by id; a refusal or a failure rejects (many sites close their user list). */
