@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { siteConfig } from '../../environments/site-config';
 import { PendingRevocations } from '../shared/pending-revocations.service';
 import { applicationPasswordName } from './application-password-sign-in';
@@ -20,7 +20,7 @@ export type SitePage = 'register' | 'lostpassword';
 @Injectable({ providedIn: 'root' })
 export class CoreAccountApi {
   private readonly http = inject(HttpClient);
-  private readonly revocations = inject(PendingRevocations);
+  private readonly injector = inject(Injector);
   private readonly restBase = new URL('wp-json/wp/v2/', siteConfig.siteUrl);
 
   /**
@@ -35,9 +35,11 @@ export class CoreAccountApi {
     let token: string | null = null;
     try {
       const current = await this.passwordRecord(returned);
-      const now = new Date();
-      // Its name is today's time, a second on where the returned one already has it.
-      const name = applicationPasswordName(now) === current.name ? applicationPasswordName(new Date(now.getTime() + 1000)) : applicationPasswordName(now);
+      // Named with the time, a second on where the returned one already has that name.
+      let name = applicationPasswordName(new Date());
+      if (name === current.name) {
+        name = applicationPasswordName(new Date(Date.now() + 1000));
+      }
       const { body: created } = await this.request('POST', 'users/me/application-passwords', returned, {
         name,
         app_id: siteConfig.applicationId,
@@ -51,9 +53,10 @@ export class CoreAccountApi {
       await this.request('DELETE', 'users/me/application-passwords/' + current.uuid, token);
       return session;
     } catch (error: unknown) {
-      void this.revocations.revoke(returned);
+      const revocations = this.injector.get(PendingRevocations);
+      void revocations.revoke(returned);
       if (token !== null) {
-        void this.revocations.revoke(token);
+        void revocations.revoke(token);
       }
       throw error;
     }
