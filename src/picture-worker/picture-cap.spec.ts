@@ -1,9 +1,21 @@
-import { FRESH_MS, PictureEntry, asPictureEntries, picturesToDrop, servesFromCache } from './picture-cap';
+import {
+  FRESH_MS,
+  LARGEST_KEPT_BYTES,
+  OPAQUE_FALLBACK_BYTES,
+  OPAQUE_PADDING_MAX_BYTES,
+  PictureEntry,
+  asPictureEntries,
+  chargedBytes,
+  keepable,
+  picturesToDrop,
+  servesFromCache,
+  tooLarge,
+} from './picture-cap';
 
 const MB = 1024 * 1024;
 
-function entry(url: string, mb: number, usedAt: number, pinned = false): PictureEntry {
-  return { url, bytes: mb * MB, storedAt: usedAt, usedAt, pinned };
+function entry(url: string, mb: number, usedAt: number, pinned = false, provisional = false): PictureEntry {
+  return { url, bytes: mb * MB, storedAt: usedAt, usedAt, pinned, provisional };
 }
 
 describe('picturesToDrop', () => {
@@ -48,7 +60,8 @@ describe('servesFromCache', () => {
 describe('asPictureEntries', () => {
   it('keeps only well-formed entries of a stored index', () => {
     const good = entry('a', 1, 5);
-    expect(asPictureEntries([good, { ...good, bytes: 'big' }, { url: 'b' }, null, { ...good, pinned: 1 }])).toEqual([good]);
+    const { provisional: _, ...older } = good;
+    expect(asPictureEntries([good, { ...good, bytes: 'big' }, { url: 'b' }, null, { ...good, pinned: 1 }, older])).toEqual([good]);
     expect(asPictureEntries({ entries: [good] })).toEqual([]);
   });
 });
