@@ -47,13 +47,54 @@ describe('picturesToDrop', () => {
 });
 
 describe('servesFromCache', () => {
-  const kept = entry('a', 1, 1000);
   it.each([
-    { name: 'online and fresh', now: 1000 + FRESH_MS - 1, online: true, cached: true },
-    { name: 'online and stale: the site is asked', now: 1000 + FRESH_MS, online: true, cached: false },
-    { name: 'offline and stale', now: 1000 + FRESH_MS * 10, online: false, cached: true },
-  ])('$name', ({ now, online, cached }) => {
-    expect(servesFromCache(kept, now, online)).toBe(cached);
+    { name: 'online and fresh', provisional: false, now: 1000 + FRESH_MS - 1, online: true, cached: true },
+    { name: 'online and stale: the site is asked', provisional: false, now: 1000 + FRESH_MS, online: true, cached: false },
+    { name: 'offline and stale', provisional: false, now: 1000 + FRESH_MS * 10, online: false, cached: true },
+    { name: 'without CORS, online and fresh: the site is asked', provisional: true, now: 1001, online: true, cached: false },
+    { name: 'without CORS, offline', provisional: true, now: 1000 + FRESH_MS * 10, online: false, cached: true },
+  ])('$name', ({ provisional, now, online, cached }) => {
+    expect(servesFromCache(entry('a', 1, 1000, false, provisional), now, online)).toBe(cached);
+  });
+});
+
+describe('keepable', () => {
+  const answer = (status: number, type: string | null) =>
+    new Response('x', { status, headers: type === null ? {} : { 'Content-Type': type } });
+  const opaque = new Response(null);
+  Object.defineProperty(opaque, 'type', { value: 'opaque' });
+
+  it.each([
+    ['a JPEG', answer(200, 'image/jpeg'), true],
+    ['an SVG, the type in capitals', answer(200, 'IMAGE/SVG+XML'), true],
+    ['a page', answer(200, 'text/html'), false],
+    ['no type', answer(200, null), false],
+    ['a type that only mentions an image', answer(200, 'text/html; x=image/png'), false],
+    ['a picture with an error status', answer(404, 'image/png'), false],
+    ['without CORS: cannot be read, kept provisionally', opaque, true],
+  ])('%s', (_case, response, kept) => {
+    expect(keepable(response)).toBe(kept);
+  });
+});
+
+describe('chargedBytes and tooLarge', () => {
+  it.each([
+    ['readable, as measured', 1000, 1000 + 2 * MB, 0, 2 * MB - 10, 2 * MB],
+    ['readable, the count not moved: its size', 1000, 1000, 0, 2 * MB, 2 * MB],
+    ['readable, no count: its size', null, null, 0, 2 * MB, 2 * MB],
+    ['without CORS, as measured: body and padding', 0, 9 * MB, 0, null, 9 * MB],
+    ['without CORS, replacing a copy counted at 4 MB', 10 * MB, 15 * MB, 4 * MB, null, 9 * MB],
+    ['without CORS, no count: the most it could be', null, null, 0, null, OPAQUE_FALLBACK_BYTES],
+    ['without CORS, the count gone down meanwhile: the most it could be', 9 * MB, 8 * MB, 0, null, OPAQUE_FALLBACK_BYTES],
+  ])('%s', (_case, before, after, replaced, readable, charged) => {
+    expect(chargedBytes(before, after, replaced, readable)).toBe(charged);
+  });
+
+  it('a readable picture over 5 MB is too large; without CORS, only what no padding explains', () => {
+    expect(tooLarge(LARGEST_KEPT_BYTES, true)).toBe(false);
+    expect(tooLarge(LARGEST_KEPT_BYTES + 1, true)).toBe(true);
+    expect(tooLarge(LARGEST_KEPT_BYTES + OPAQUE_PADDING_MAX_BYTES, false)).toBe(false);
+    expect(tooLarge(LARGEST_KEPT_BYTES + OPAQUE_PADDING_MAX_BYTES + 1, false)).toBe(true);
   });
 });
 
