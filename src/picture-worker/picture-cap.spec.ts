@@ -5,7 +5,7 @@ import {
   OPAQUE_PADDING_MAX_BYTES,
   PictureEntry,
   asPictureEntries,
-  chargedBytes,
+  opaqueCharge,
   keepable,
   picturesToDrop,
   servesFromCache,
@@ -77,17 +77,14 @@ describe('keepable', () => {
   });
 });
 
-describe('chargedBytes and tooLarge', () => {
+describe('opaqueCharge and tooLarge', () => {
   it.each([
-    ['readable, as measured', 1000, 1000 + 2 * MB, 0, 2 * MB - 10, 2 * MB],
-    ['readable, the count not moved: its size', 1000, 1000, 0, 2 * MB, 2 * MB],
-    ['readable, no count: its size', null, null, 0, 2 * MB, 2 * MB],
-    ['without CORS, as measured: body and padding', 0, 9 * MB, 0, null, 9 * MB],
-    ['without CORS, replacing a copy counted at 4 MB', 10 * MB, 15 * MB, 4 * MB, null, 9 * MB],
-    ['without CORS, no count: the most it could be', null, null, 0, null, OPAQUE_FALLBACK_BYTES],
-    ['without CORS, the count gone down meanwhile: the most it could be', 9 * MB, 8 * MB, 0, null, OPAQUE_FALLBACK_BYTES],
-  ])('%s', (_case, before, after, replaced, readable, charged) => {
-    expect(chargedBytes(before, after, replaced, readable)).toBe(charged);
+    ['as measured: body and padding', 0, 9 * MB, 0, 9 * MB],
+    ['replacing a copy counted at 4 MB', 10 * MB, 15 * MB, 4 * MB, 9 * MB],
+    ['no count: the most it could be', null, null, 0, OPAQUE_FALLBACK_BYTES],
+    ['the count gone down meanwhile: the most it could be', 9 * MB, 8 * MB, 0, OPAQUE_FALLBACK_BYTES],
+  ])('%s', (_case, before, after, replaced, charged) => {
+    expect(opaqueCharge(before, after, replaced)).toBe(charged);
   });
 
   it('a readable picture over 5 MB is too large; without CORS, only what no padding explains', () => {

@@ -70,16 +70,12 @@ export function keepable(response: Response): boolean {
 }
 
 /**
- * What a kept answer costs: the browser's storage count after it was put less the count before
- * (null where the browser does not tell), plus what the copy it replaced had been counted at.
- * A readable body counts at least its size; an answer without CORS whose cost cannot be read
- * counts at the most it could be.
+ * What a kept answer without CORS costs: the browser's storage count after it was put less the
+ * count before (null where the browser does not tell), plus what the copy it replaced had been
+ * counted at; the most it could be where that cannot be read.
  */
-export function chargedBytes(before: number | null, after: number | null, replaced: number, readable: number | null): number {
+export function opaqueCharge(before: number | null, after: number | null, replaced: number): number {
   const measured = before === null || after === null ? null : after - before + replaced;
-  if (readable !== null) {
-    return Math.max(measured ?? 0, readable);
-  }
   return measured !== null && measured > 0 ? measured : OPAQUE_FALLBACK_BYTES;
 }
 

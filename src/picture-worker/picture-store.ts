@@ -3,7 +3,7 @@ import {
   PICTURE_CAP_BYTES,
   PictureEntry,
   asPictureEntries,
-  chargedBytes,
+  opaqueCharge,
   keepable,
   picturesToDrop,
   servesFromCache,
@@ -123,14 +123,23 @@ export class PictureStore {
     return { response, bytes: await sizeOf(response) };
   }
 
-  /** Keeps the answer, at what the browser charges for it; `readable`: its body's size, null without CORS. */
+  /**
+   * Keeps the answer, at what the browser charges for it: a readable body at its size, an answer
+   * without CORS (`readable` null) at what the browser's count grew by, its padding included.
+   */
   private async keep(url: string, response: Response, readable: number | null): Promise<void> {
     const cache = await caches.open(CACHE_NAME);
     const entries = await this.index();
-    const replaced = entries.get(url)?.bytes ?? 0;
-    const before = await this.usage();
-    await cache.put(url, response);
-    const bytes = chargedBytes(before, await this.usage(), replaced, readable);
+    let bytes: number;
+    if (readable === null) {
+      const replaced = entries.get(url)?.bytes ?? 0;
+      const before = await this.usage();
+      await cache.put(url, response);
+      bytes = opaqueCharge(before, await this.usage(), replaced);
+    } else {
+      await cache.put(url, response);
+      bytes = readable;
+    }
     if (tooLarge(bytes, readable !== null)) {
       entries.delete(url);
       await cache.delete(url);
