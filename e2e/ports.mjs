@@ -3,6 +3,9 @@
 const slot = Number(process.env.PITCHWIRE_E2E_SLOT ?? 0);
 export const E2E_SITE_PORT = 8790 + slot * 10;
 export const E2E_SITE_URL = `http://127.0.0.1:${E2E_SITE_PORT}/`;
+/** Picture hosts of the tests' own (the port after the test WordPress site's): one refuses CORS, as most do; one allows it. */
+export const E2E_PICTURE_HOST_URL = `http://127.0.0.1:${E2E_SITE_PORT + 2}/`;
+export const E2E_CORS_PICTURE_HOST_URL = `http://127.0.0.1:${E2E_SITE_PORT + 3}/`;
 export const E2E_APP_PORT = 4300 + slot * 10;
 export const E2E_APP_URL = `http://127.0.0.1:${E2E_APP_PORT}/`;
 /** A copy of the build that a test serves itself and changes while the app runs. */

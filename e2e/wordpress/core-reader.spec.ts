@@ -131,7 +131,7 @@ test('a post with more comments than one page of the site holds shows them all',
 
 test('a start and the article opened from it ask for no address twice, and the reader takes the list\'s record', async ({ page, wordpress }) => {
   await page.goto('/');
-  await new AppStore(page).set('postCount', 1);
+  await new AppStore(page).noInterstitialDue();
   const requests = siteRequests(page, wordpress);
   await page.reload();
   const feature = page.locator('app-home .feature-card').first();

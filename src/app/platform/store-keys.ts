@@ -22,6 +22,7 @@ export const SITE_DESCRIPTION_KEY = 'siteDescription';
 export const STORE_KEYS = {
   session: { key: SESSION_KEY, owner: 'SessionService', keptAtLogout: false, encrypted: true },
   savedArticles: { key: 'saved_articles', owner: 'SavedArticlesService', keptAtLogout: true, encrypted: false },
+  revocations: { key: 'pending_revocations', owner: 'PendingRevocations', keptAtLogout: true, encrypted: true },
   siteDescription: { key: SITE_DESCRIPTION_KEY, owner: 'SiteModeService', keptAtLogout: false, encrypted: false },
   pushSetting: { key: 'SettingPushNotification', owner: 'SettingPage (its default: AppComponent at start)', keptAtLogout: false, encrypted: false },
   backgroundRefresh: { key: 'SettingBackgroundAppRefresh', owner: 'SettingPage', keptAtLogout: false, encrypted: false },
