@@ -8,7 +8,7 @@ import { SiteMode, SiteModeService } from '../site/site-mode.service';
 import { MemoryStore } from '../testing/memory-store';
 import { settled } from '../testing/settled';
 import { Dialogs } from './dialogs';
-import { PendingRevocations } from './pending-revocations.service';
+import { PendingRevocations } from '../site/pending-revocations.service';
 import { SessionService } from './session.service';
 
 function setUp(stored: Record<string, unknown> = {}, mode?: SiteMode) {

@@ -7,7 +7,7 @@ import { STORE_KEYS } from '../platform/store-keys';
 import { SiteModeService } from '../site/site-mode.service';
 import { UserSession } from '../site/site-records';
 import { DialogsOnDemand } from './dialogs-on-demand';
-import { PendingRevocations } from './pending-revocations.service';
+import { PendingRevocations } from '../site/pending-revocations.service';
 import { reportFailure } from '../platform/report-failure';
 
 const USER_KEY = STORE_KEYS.session.key;

@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store';
-import { PendingRevocations } from '../shared/pending-revocations.service';
+import { PendingRevocations } from './pending-revocations.service';
 import { MemoryStore } from '../testing/memory-store';
 import { basicCredentials } from './basic-credentials';
 import { CoreAccountApi } from './core-account-api';

@@ -1,7 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { siteConfig } from '../../environments/site-config';
-import { PendingRevocations } from '../shared/pending-revocations.service';
 import { applicationPasswordName } from './application-password-sign-in';
 import { basicCredentials } from './basic-credentials';
 import { isJson } from './core-records';
@@ -20,7 +19,6 @@ export type SitePage = 'register' | 'lostpassword';
 @Injectable({ providedIn: 'root' })
 export class CoreAccountApi {
   private readonly http = inject(HttpClient);
-  private readonly injector = inject(Injector);
   private readonly restBase = new URL('wp-json/wp/v2/', siteConfig.siteUrl);
 
   /**
@@ -28,9 +26,10 @@ export class CoreAccountApi {
    * Application Password, which alone goes into the session, and is then removed on the site.
    * Whatever kept the return's address (the browser's history, a cache, a server's log) holds
    * a dead password. The session record is the user as `users/me` tells it. When any step
-   * fails nothing is kept, and both passwords are removed on the site, later if not now.
+   * fails nothing is kept, and `leftOnSite` is given each password the attempt leaves on the
+   * site, to be removed there.
    */
-  async signIn(userLogin: string, returnedPassword: string): Promise<UserSession> {
+  async signIn(userLogin: string, returnedPassword: string, leftOnSite: (token: string) => void): Promise<UserSession> {
     const returned = basicCredentials(userLogin, returnedPassword);
     let token: string | null = null;
     try {
@@ -53,10 +52,9 @@ export class CoreAccountApi {
       await this.request('DELETE', 'users/me/application-passwords/' + current.uuid, token);
       return session;
     } catch (error: unknown) {
-      const revocations = this.injector.get(PendingRevocations);
-      void revocations.revoke(returned);
+      leftOnSite(returned);
       if (token !== null) {
-        void revocations.revoke(token);
+        leftOnSite(token);
       }
       throw error;
     }

@@ -8,6 +8,7 @@ import type { CoreTransport } from './core-transport';
 import { EarlyAnswer } from './early-answer';
 import { hashId } from './hash-id';
 import { LATEST_CATEGORIES } from './latest-categories';
+import { PendingRevocations } from './pending-revocations.service';
 import { siteAnswer } from './site-answer';
 import { SiteFailure } from './site-failure';
 import { noRouteFailure } from './site-fault';
@@ -93,11 +94,15 @@ export class RestApiService {
     );
   }
 
-  /** On a site without the plugin, the password is an Application Password and the answer the session record made from it. */
+  /**
+   * On a site without the plugin, the password is an Application Password and the answer the
+   * session record made from it; the passwords a failed attempt leaves on the site are removed there.
+   */
   doLogin(username: string, password: string): Promise<LoginAnswer> {
+    const leftOnSite = (token: string) => void this.injector.get(PendingRevocations).revoke(token);
     return this.byMode(
       () => this.postJson('wp-json/jwt-auth/v1/token', { username, password }),
-      () => this.viaCoreAccount((account) => account.signIn(username, password)),
+      () => this.viaCoreAccount((account) => account.signIn(username, password, leftOnSite)),
     );
   }
 

@@ -2,7 +2,7 @@ import { Injectable, Injector, effect, inject, untracked } from '@angular/core';
 import { ConnectionWatch } from '../platform/connection-watch';
 import { KeyValueStore } from '../platform/key-value-store';
 import { STORE_KEYS } from '../platform/store-keys';
-import { SiteFailure } from '../site/site-failure';
+import { SiteFailure } from './site-failure';
 import { reportFailure } from '../platform/report-failure';
 
 const REVOCATIONS_KEY = STORE_KEYS.revocations.key;
@@ -73,7 +73,7 @@ export class PendingRevocations {
    */
   private async tellSite(token: string): Promise<boolean> {
     try {
-      const { CoreAccountApi } = await import('../site/core-account-api');
+      const { CoreAccountApi } = await import('./core-account-api');
       await this.injector.get(CoreAccountApi).signOut(token);
       return true;
     } catch (error: unknown) {
