@@ -1,11 +1,11 @@
 // Starts the push sender (push/server.mjs) as its own process for a test; resolves once it listens.
 import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 
-const here = dirname(fileURLToPath(import.meta.url));
-export const SENDER_SCRIPT = join(here, '..', 'server.mjs');
-export const COMMAND_SCRIPT = join(here, '..', 'command.mjs');
+// From the repository's root, where every test runs: the browser tests load this module through
+// Playwright's transform, which has no import.meta.
+export const SENDER_SCRIPT = resolve('push/server.mjs');
+export const COMMAND_SCRIPT = resolve('push/command.mjs');
 
 export async function startSender(env) {
   const child = spawn(process.execPath, [SENDER_SCRIPT], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
