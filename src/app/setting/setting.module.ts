@@ -14,7 +14,6 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -33,7 +32,6 @@ import { SettingPage } from './setting.page';
     IonCard,
     IonCardHeader,
     IonList,
-    IonListHeader,
     IonButton,
     IonItem,
     IonToggle,
