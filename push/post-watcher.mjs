@@ -36,6 +36,7 @@ export class PostWatcher {
       }
     }
     this.store.markSeen(fresh.map((post) => post.id));
+    if (firstLook) this.store.markWatched();
     return firstLook ? 0 : fresh.length;
   }
 

@@ -130,6 +130,11 @@ export class PushStore {
     })();
   }
 
+  /** Notes the watcher's first look, also at a site with no posts yet (as post id 0, which no post has). */
+  markWatched() {
+    this.markSeen([0]);
+  }
+
   /** Whether the watcher has looked at the site before. */
   hasWatched() {
     return this.statements.anySeen.get() !== undefined;
