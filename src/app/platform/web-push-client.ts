@@ -32,7 +32,7 @@ function decodeKey(base64url: string): Uint8Array {
 /**
  * Web Push through the app's service worker with Angular's `SwPush`: the browser's subscription
  * is held by the push sender (push/ in this repository) with the topics the reader follows.
- * Loaded only when the settings screen or the renewal at start needs it.
+ * Loaded only when the settings screen or the start (where notices are allowed) needs it.
  */
 export class WebPushClient {
   private readonly swPush: SwPush;
@@ -53,7 +53,7 @@ export class WebPushClient {
     // The worker shows the notice itself while the app is not in front; in front, the app relays it.
     this.swPush.messages.subscribe((payload) => {
       if (document.visibilityState === 'visible') {
-        deliver(this.toMessage(payload as WebPushPayload, false));
+        deliver(this.toMessage(payload as WebPushPayload));
       }
     });
     this.swPush.notificationClicks.subscribe(({ notification }) =>
@@ -131,7 +131,7 @@ export class WebPushClient {
     }
   }
 
-  private toMessage(payload: WebPushPayload, wasTapped: boolean): PushMessage {
-    return { title: textOf(payload.notification?.title), body: textOf(payload.notification?.body), wasTapped };
+  private toMessage(payload: WebPushPayload): PushMessage {
+    return { title: textOf(payload.notification?.title), body: textOf(payload.notification?.body), wasTapped: false };
   }
 }
