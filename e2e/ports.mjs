@@ -11,6 +11,10 @@ export const E2E_APP_URL = `http://127.0.0.1:${E2E_APP_PORT}/`;
 /** A copy of the build that a test serves itself and changes while the app runs. */
 export const E2E_OWN_APP_PORT = E2E_APP_PORT + 1;
 export const E2E_OWN_APP_URL = `http://127.0.0.1:${E2E_OWN_APP_PORT}/`;
+/** The push sender (push/) that the test build subscribes with, and the tests' own push service. */
+export const E2E_PUSH_PORT = E2E_APP_PORT + 5;
+export const E2E_PUSH_URL = `http://127.0.0.1:${E2E_PUSH_PORT}/`;
+export const E2E_PUSH_SERVICE_PORT = E2E_APP_PORT + 6;
 export const E2E_BUILD_DIR = slot === 0 ? 'www-e2e' : `www-e2e-${slot}`;
 /** The application builder writes the browser files into a `browser` folder below the output path. */
 export const E2E_SERVE_DIR = `${E2E_BUILD_DIR}/browser`;

@@ -25,6 +25,7 @@ export const STORE_KEYS = {
   revocations: { key: 'pending_revocations', owner: 'PendingRevocations', keptAtLogout: true, encrypted: true },
   siteDescription: { key: SITE_DESCRIPTION_KEY, owner: 'SiteModeService', keptAtLogout: false, encrypted: false },
   pushSetting: { key: 'SettingPushNotification', owner: 'SettingPage (its default: AppComponent at start)', keptAtLogout: false, encrypted: false },
+  pushSections: { key: 'SettingPushSections', owner: 'SettingPage', keptAtLogout: false, encrypted: false },
   backgroundRefresh: { key: 'SettingBackgroundAppRefresh', owner: 'SettingPage', keptAtLogout: false, encrypted: false },
   theme: { key: 'SettingTheme', owner: 'ThemeService', keptAtLogout: false, encrypted: false },
   textSize: { key: 'SettingTextSize', owner: 'TextSizeService', keptAtLogout: false, encrypted: false },

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -25,6 +26,7 @@ import { SettingPage } from './setting.page';
     IonCard,
     IonCardHeader,
     IonList,
+    IonButton,
     IonItem,
     IonToggle,
     IonSegment,
