@@ -153,12 +153,12 @@ export class SinglepagePage {
     this.load(offline);
   }
 
-  /** The blocks that failed (not those the site said are not there) try again. */
+  /** The blocks that failed (not a post the site said is not there) ask the site again, the connection being back. */
   private reloadAfterReconnect(): void {
     const article = this.articleState();
     if (!article.shown) {
       if (article.note !== null && !article.missing) {
-        void this.retryArticle();
+        void this.getSinglePost();
       }
       return;
     }
@@ -221,6 +221,8 @@ export class SinglepagePage {
 
   /** Every block is shown at once and fills in as its read completes; nothing is requested. */
   private getSingleNewsLocalStorage(): void {
+    // A request sent ahead of an offline start has failed: a later load online asks afresh.
+    this.sent = null;
     const id = this.postId;
     void this.loader.storedPost(id).then((post) => (post ? this.show(post) : this.articleState.set(failedWith(NOT_STORED))));
     void this.loader.storedRelated(id).then((set) => set && this.relatedSet.set(set));
