@@ -162,6 +162,15 @@ test.describe('the article', () => {
     await expect(list).toHaveCount(comments.length);
     const withReplies = comments.findIndex((c) => (c.child?.length ?? 0) > 0);
     await expect(list.nth(withReplies).locator('.reply')).toHaveCount(comments[withReplies].child!.length);
+    // Replies stand beside a bar; a comment without any has none.
+    const withoutReplies = comments.findIndex((c) => (c.child?.length ?? 0) === 0);
+    expect(withoutReplies).toBeGreaterThanOrEqual(0);
+    const barWidths = (index: number) =>
+      list.nth(index).evaluate((comment) =>
+        [...comment.querySelectorAll('*')].map((element) => parseFloat(getComputedStyle(element).borderLeftWidth)).filter((width) => width > 0),
+      );
+    expect(await barWidths(withReplies)).toHaveLength(1);
+    expect(await barWidths(withoutReplies)).toEqual([]);
     await expect(list.first()).toContainText(comments[0].comment_author);
 
     // The counter scrolls to this post's "Comments" heading.
