@@ -135,13 +135,14 @@ function asSavedList(value: unknown): SavedArticle[] {
   if (!Array.isArray(value)) {
     return [];
   }
-  return value.filter(
-    (entry: unknown): entry is SavedArticle =>
-      typeof entry === 'object' &&
-      entry !== null &&
-      isPost((entry as SavedArticle).post) &&
-      postId((entry as SavedArticle).post) !== null &&
-      typeof (entry as SavedArticle).savedAt === 'number' &&
-      ((entry as SavedArticle).related === undefined || isRelatedPostSet((entry as SavedArticle).related)),
-  );
+  return value
+    .filter(
+      (entry: unknown): entry is SavedArticle =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        isPost((entry as SavedArticle).post) &&
+        postId((entry as SavedArticle).post) !== null &&
+        typeof (entry as SavedArticle).savedAt === 'number',
+    )
+    .map(({ post, related, savedAt }) => (isRelatedPostSet(related) ? { post, related, savedAt } : { post, savedAt }));
 }
