@@ -25,6 +25,10 @@ const STATIC_CASES = [
   ['/', 'no-cache'],
   ['/index.html', 'no-cache'],
   ['/singlepage/10001', 'no-cache'],
+  // Where the site's sign-in page sends the reader back, with a password in the query.
+  ['/login', 'no-store'],
+  ['/login?sign_in=ab12&user_login=reader&password=abcd+efgh', 'no-store'],
+  ['/login/extra', 'no-cache'],
   ['/ngsw.json', 'no-cache'],
   ['/ngsw-worker.js', 'no-cache'],
   ['/safety-worker.js', 'no-cache'],
@@ -75,6 +79,11 @@ function staticServerChecks(start) {
     }
   });
 
+  test('the sign-in return gets the page itself', async () => {
+    const page = await fetch(base + '/login?sign_in=ab12&password=abcd');
+    assert.match(await page.text(), /<title>Pitchwire<\/title>/);
+  });
+
   test('an unchanged no-cache file is answered 304 Not Modified', async () => {
     for (const path of ['/index.html', '/ngsw.json']) {
       const first = await fetch(base + path);
@@ -87,7 +96,7 @@ function staticServerChecks(start) {
   });
 
   test('every answer forbids framing and sniffing; the page carries its policy as a header', async () => {
-    const pages = new Set(['/', '/index.html', '/singlepage/10001']);
+    const pages = new Set(['/index.html', ...STATIC_CASES.map(([path]) => path).filter((path) => !/\.\w+$/.test(path))]);
     const policy = headerPolicy(POLICY);
     assert.match(policy, /; frame-ancestors 'none'$/);
     for (const [path] of [...STATIC_CASES, ['/main-AAAAAAAA.js']]) {
@@ -133,10 +142,12 @@ describe('scripts/serve-www.mjs', () => {
 });
 
 describe('deploy/nginx/app-files.conf', { skip: nginxMissing }, () => {
+  let nginx;
   staticServerChecks(async () => {
     const dir = buildFixture();
-    const nginx = await startNginx({
-      originPort: await freePort(), cachePort: await freePort(), appRoot: dir, appPort: await freePort(), workers: 1,
+    // Logging every request, as Debian's stock nginx.conf does.
+    nginx = await startNginx({
+      originPort: await freePort(), cachePort: await freePort(), appRoot: dir, appPort: await freePort(), workers: 1, accessLog: true,
     });
     return {
       base: nginx.appUrl.replace(/\/$/, ''),
@@ -145,6 +156,16 @@ describe('deploy/nginx/app-files.conf', { skip: nginxMissing }, () => {
         rmSync(dir, { recursive: true, force: true });
       },
     };
+  });
+
+  test('the sign-in return is never logged; other addresses are', async () => {
+    const secret = 'abcd' + Date.now();
+    for (const path of [`/login?sign_in=ab12&user_login=reader&password=${secret}`, `/singlepage/7?marker=${secret}`]) {
+      assert.equal((await fetch(nginx.appUrl + path.slice(1))).status, 200, path);
+    }
+    const log = nginx.accessLog();
+    assert.deepEqual(log.split('\n').filter((line) => /\/login(?!\/extra)|password|abcd/.test(line) && !line.includes('marker=')), []);
+    assert.match(log, new RegExp(`/singlepage/7\\?marker=${secret}`));
   });
 });
 

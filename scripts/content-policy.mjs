@@ -44,7 +44,7 @@ export function contentPolicy(siteUrl, env = process.env, inlineScripts = []) {
     ["script-src 'self'", ...inlineScripts.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${[site, ...publisherOrigins(), ...images].join(' ')}`,
-    `connect-src 'self' ${site} ${videoFrameOrigins().join(' ')}`,
+    `connect-src 'self' ${[site, ...(env.PITCHWIRE_PUSH_URL ? [new URL(env.PITCHWIRE_PUSH_URL).origin] : []), ...videoFrameOrigins()].join(' ')}`,
     "font-src 'self' data:",
     `frame-src ${videoFrameOrigins().join(' ')}`,
     "object-src 'none'",

@@ -69,9 +69,10 @@ function waitForPort(port, child, errors) {
  * Starts nginx with deploy/nginx/site-cache.conf in front of `originPort` (listening on `cachePort`)
  * and, when `appRoot` is given, deploy/nginx/app-files.conf serving that folder on `appPort`.
  * `appOrigins`, when given, are the app's origins whose preflights the cache answers, in place of
- * the file's example. Resolves with the addresses and `stop()`.
+ * the file's example. `accessLog`: log every request there, as Debian's stock nginx.conf does (off
+ * by default). Resolves with the addresses and `stop()`.
  */
-export async function startNginx({ originPort, cachePort, appRoot, appPort, appOrigins, workers = 2 }) {
+export async function startNginx({ originPort, cachePort, appRoot, appPort, appOrigins, workers = 2, accessLog = false }) {
   const command = findNginx();
   if (!command) {
     throw new Error(INSTALL_HINT);
@@ -122,7 +123,7 @@ http {
         font/woff2 woff2;
     }
     default_type application/octet-stream;
-    access_log off;
+    access_log ${accessLog ? join(prefix, 'access.log') : 'off'};
 ${temp}
     ${includes.join('\n    ')}
 }
@@ -155,6 +156,14 @@ ${temp}
     cacheUrl: `http://127.0.0.1:${cachePort}/`,
     appUrl: appRoot ? `http://127.0.0.1:${appPort}/` : null,
     errors,
+    /** What the access log holds so far (empty without `accessLog`). */
+    accessLog() {
+      try {
+        return readFileSync(join(prefix, 'access.log'), 'utf8');
+      } catch {
+        return '';
+      }
+    },
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
