@@ -304,7 +304,9 @@ test.describe('forgot password', () => {
     await loginScreen(page).getByRole('button', { name: 'Forgot Password?' }).click();
     const screen = page.locator('app-forgot');
     await expect(screen.getByRole('heading', { name: 'RECOVER YOUR PASSWORD' })).toBeVisible();
-    await expect(screen.locator('img')).toHaveCount(0);
+    // As on the login and registration screens: the logo, and a back control with the back arrow.
+    await expect(screen.getByRole('button', { name: 'Pitchwire' })).toBeVisible();
+    await expect(screen.locator('ion-back-button')).not.toHaveAttribute('icon', /./);
     await expectTouchTargets(screen);
     const recover = screen.getByRole('button', { name: 'Recover it' });
     await recover.click();
