@@ -131,6 +131,8 @@ test('a post with more comments than one page of the site holds shows them all',
 
 test('a start and the article opened from it ask for no address twice, and the reader takes the list\'s record', async ({ page, wordpress }) => {
   await page.goto('/');
+  // The first start's own requests are over before the start that is counted.
+  await expect(page.locator('app-home .feature-card img').first()).toBeVisible();
   await new AppStore(page).noInterstitialDue();
   const requests = siteRequests(page, wordpress);
   await page.reload();

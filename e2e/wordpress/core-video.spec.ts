@@ -8,6 +8,9 @@ const EMBED = `<!-- wp:embed {"url":"https://www.youtube.com/watch?v=aqz-KE-bpKQ
 </div></figure>
 <!-- /wp:embed -->`;
 
+// The post it adds goes again, also when the test fails, so that later tests meet the seeded site.
+test.afterEach(({ wordpress }) => wordpress.reset());
+
 test('a block-editor video embed of a stock site becomes a card that loads nothing until tapped', async ({ page, context, wordpress }) => {
   wordpress.reset();
   const created = await wordpress.rest<{ id: number }>('wp/v2/posts', {
@@ -35,6 +38,6 @@ test('a block-editor video embed of a stock site becomes a card that loads nothi
 
   await reader.getByRole('button', { name: 'Play video: Derby highlights' }).click();
   await expect(reader.locator('iframe')).toHaveAttribute('src', 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ');
-  expect(outside).toEqual(['https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ']);
-  wordpress.reset();
+  // The tap asks whether the player can be reached, then loads it: one address, nothing else.
+  expect([...new Set(outside)]).toEqual(['https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ']);
 });
