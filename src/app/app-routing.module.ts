@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IdlePreloading } from './idle-preloading';
+import { readerStartResolver } from './singlepage/reader-start.resolver';
 // The first screen's code comes with the app's own, not one lazy chunk later.
 import { HomePageModule } from './home/home.module';
 
@@ -21,6 +22,8 @@ export const routes: Routes = [
     path: 'singlepage/:id',
     loadChildren: () => import('./singlepage/singlepage.module').then((m) => m.SinglepagePageModule),
     data: { preload: true },
+    // The reader's post request leaves as the navigation resolves, before the screen is built.
+    resolve: { start: readerStartResolver },
   },
   { path: 'saved', loadChildren: () => import('./saved/saved.module').then((m) => m.SavedPageModule) },
   { path: 'profile', loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule) },

@@ -7,7 +7,6 @@ import { siteConfig } from '../../environments/site-config';
 import { PAGE_SOURCE_KEY } from '../login/page-source-key';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo, deviceOffline } from '../platform/network-info';
-import { PlatformReady } from '../platform/platform-ready';
 import { loadFailureMessage } from '../shared/load-failure.component';
 import { NO_PLACE, ReadingListService, ReadingPlace, hasNext, hasPrevious } from '../shared/reading-list.service';
 import { formatdt } from '../shared/format-dt';
@@ -19,10 +18,9 @@ import { Comment, PageSource, Post, RelatedEntry, RelatedPostSet } from '../site
 import { ArticleLoaderService } from './article-loader.service';
 import { BlockState, LOADING, SHOWN, STALE, failedWith, missingWith } from './block-state';
 import { bodyParts } from './body-parts';
-import { InterstitialCadenceService } from './interstitial-cadence.service';
-import { PostPrefetchService, SentRequest } from './post-prefetch.service';
+import { PostLoad, ReaderStart, ReaderStartService } from './reader-start.service';
 import { TextFirst } from './text-first';
-import { reportFailure, reportFailureAs } from '../shared/report-failure';
+import { reportFailure } from '../shared/report-failure';
 
 const ARTICLE_FAILED = "This article couldn't be loaded.";
 const RELATED_FAILED = "Related posts couldn't be loaded.";
@@ -50,15 +48,15 @@ export interface SwipeEvent {
 })
 export class SinglepagePage {
   private readonly loader = inject(ArticleLoaderService);
-  private readonly cadence = inject(InterstitialCadenceService);
   private readonly readingList = inject(ReadingListService);
   private readonly network = inject(NetworkInfo);
   private readonly storage = inject(KeyValueStore);
   private readonly navCtrl = inject(NavController);
-  private readonly prefetch = inject(PostPrefetchService);
+  private readonly readerStart = inject(ReaderStartService);
+  private readonly route = inject(ActivatedRoute).snapshot;
 
   /** The route's `id`, as text: the post in every key, request and anchor of this screen. */
-  protected readonly postId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  protected readonly postId = this.route.paramMap.get('id') ?? '';
   protected readonly loggedIn = inject(SessionService).loggedIn;
 
   protected readonly post = signal<Post | null>(null);
@@ -97,34 +95,34 @@ export class SinglepagePage {
   protected readonly relatedDate = (entry: RelatedEntry): string => formatdt(entry.post_date);
 
   private readonly commentHeading = viewChild<ElementRef<HTMLElement>>('commentHeading');
-  /** The post request sent as the navigation here started, if one was: the first load takes it. */
-  private sent: Promise<SentRequest | null> | null = this.prefetch.take(this.postId);
+  /** The site's answer to the post request that the start sent, if it sent one: the first load takes it. */
+  private sent: Promise<unknown> | null = null;
 
   constructor() {
-    inject(DestroyRef).onDestroy(this.prefetch.opened(this.postId));
+    inject(DestroyRef).onDestroy(this.readerStart.opened(this.postId));
     addIcons({ arrowBack, arrowForward, chatbubbles });
     void this.readingList.placeOf(this.postId).then((place) => {
       if (place) {
         this.place.set(place);
       }
     });
-    inject(PlatformReady)
-      .ready()
-      .then(
-        () => this.start(),
-        reportFailureAs('Platform did not get ready'),
-      );
+    // The route's resolver began the start as the navigation resolved; a screen made without it begins its own.
+    const start: ReaderStart | null | undefined = this.route.data['start'];
+    (start ?? this.readerStart.begin(this.postId)).load.then(
+      (load) => this.startLoad(load),
+      reportFailure('Starting the reader'),
+    );
   }
 
   /**
-   * The connection is read once, before any interstitial: that type decides between the site
+   * The connection was read once, before any interstitial: that type decides between the site
    * and the store, also when the load starts only after the ad.
    */
-  private async start(): Promise<void> {
-    const adDone = this.cadence.advance();
-    const offline = await deviceOffline(this.network);
-    await adDone;
-    this.load(offline);
+  private startLoad(load: PostLoad): void {
+    if (!load.offline) {
+      this.sent = load.answer;
+    }
+    this.load(load.offline);
   }
 
   /** Another try reads the connection afresh. */
@@ -147,7 +145,7 @@ export class SinglepagePage {
     const sent = this.sent;
     this.sent = null;
     try {
-      this.show(await this.loader.post(this.postId, (await sent)?.answer));
+      this.show(await this.loader.post(this.postId, sent ?? undefined));
       this.articleState.set(SHOWN);
     } catch (error: unknown) {
       reportFailure('Loading the post')(error);
