@@ -14,7 +14,8 @@ import { USER_KEY } from '../app/shared/session-key';
 import { STORE_DATABASE, STORE_TABLE } from '../app/platform/store-location';
 import { LATEST_CATEGORIES } from '../app/site/latest-categories';
 import { asPostList } from '../app/site/post-list';
-import type { EarlyAnswer, EarlyStartRecord } from '../app/site/early-start-record';
+import { homeTab } from '../app/home/section-tabs';
+import type { EarlyAnswer, EarlyRequest, EarlyStartRecord } from '../app/site/early-start-record';
 import { hashId } from '../app/site/hash-id';
 import { SITE_DESCRIPTION_KEY } from '../app/site/site-description-key';
 import { Post } from '../app/site/site-records';
@@ -31,6 +32,9 @@ const PICTURE_WAIT_MS = 300;
 const PICTURE_FIRST_MS = 500;
 /** How long the hand-over waits for the real screen to learn who is logged in. */
 const LOGIN_WAIT_MS = 1000;
+
+/** A row or card that opens a post. */
+const READER_LINK = 'a[href^="/singlepage/"]';
 
 let appStarted = false;
 let laterLoaded = false;
@@ -162,6 +166,12 @@ class EarlyScreen {
     }
     this.pending = target.getAttribute(FORWARD);
     target.classList.add('pressed');
+    // The tap waits for the app: its files wait no longer for the picture, and a post's reader
+    // code comes beside them rather than after the real screen has been built.
+    startApp();
+    if (target.matches(READER_LINK)) {
+      loadLater();
+    }
     this.check();
   }
 
@@ -261,23 +271,38 @@ function start(): void {
  */
 const appInstalled = () => navigator.serviceWorker?.controller != null;
 
+/**
+ * The first page of a home screen's list (the plugin site's address, as the site client writes
+ * it, with a `hash_id` of its own), requested once `after` has settled.
+ */
+function listRequest(categories: string, after: Promise<unknown> = Promise.resolve()): EarlyRequest {
+  const url = `${siteConfig.siteUrl}wp-json/wp/v2/posts?page=1&categories=${categories}&hash_id=${hashId()}`;
+  const answer: Promise<EarlyAnswer> = after.then(() =>
+    fetch(url, { headers: { Accept: 'application/json, text/plain, */*' } }).then(
+      async (response) => ({ status: response.status, body: await response.text() }),
+      () => ({ status: 0, body: '' }),
+    ),
+  );
+  return { url, answer, claimed: false };
+}
+
 function startEarly(): void {
   const installed = appInstalled();
   if (installed) {
     preload([EARLY_APP.main, ...EARLY_APP.preload]);
   }
-  const latestUrl = `${siteConfig.siteUrl}wp-json/wp/v2/posts?page=1&categories=${LATEST_CATEGORIES.join(',')}&hash_id=${hashId()}`;
-  const latest: Promise<EarlyAnswer> = fetch(latestUrl, { headers: { Accept: 'application/json, text/plain, */*' } }).then(
-    async (response) => ({ status: response.status, body: await response.text() }),
-    () => ({ status: 0, body: '' }),
-  );
+  const latestRequest = listRequest(LATEST_CATEGORIES.join(','));
+  const latest = latestRequest.answer;
+  // The home screen shows its content once the breaking list is in. It is asked for once the
+  // latest list has come, so that the two do not share the link before the first paint.
+  const breaking = listRequest(String(homeTab('breaking_news').category), latest);
   let screen: EarlyScreen | null = null;
   let over = false;
   const stepAside = () => {
     over = true;
     screen?.stepAside();
   };
-  const record: EarlyStartRecord = { latestUrl, latest, claimed: false, stepAside };
+  const record: EarlyStartRecord = { requests: [latestRequest, breaking], stepAside };
   window.pitchwireEarlyStart = record;
   setTimeout(startApp, APP_START_CAP_MS);
   const session = sessionStored();
