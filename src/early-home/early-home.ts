@@ -1,11 +1,13 @@
 // Runs at page parse, inlined into index.html by the build (scripts/early-start.mjs), before the
 // framework loads. It applies the reader's display choices at once, and on an online start at the
-// home screen it requests the first page of the latest posts (the request the home screen would
-// send, which the site client then takes over: see src/app/site/early-answer.ts), paints the home
-// screen's front from it, and only then (once the feature picture has come) lets the app's
-// scripts load, so that neither the list, its paint nor the picture shares the link or the main
-// thread with them. The real screen takes over when it shows its own front; a tap on the early
-// screen is passed on to the same control of the real screen as soon as that exists.
+// home screen it requests the first page of the latest posts and then the breaking list (the
+// requests the home screen would send, which the site client then takes over: see
+// src/app/site/early-answer.ts) and paints the home screen's front from the first. The app's
+// scripts load once that list is in (an installed app's, from the worker's cache, at once), so
+// that they do not share the link with it, and the app starts once the front is painted. The
+// real screen takes over when it shows its own front; a tap on the early screen is passed on to
+// the same control of the real screen as soon as that exists.
+import { afterPaint } from '../app/shared/after-paint';
 import { siteConfig } from '../environments/site-config';
 import { addFormatdt } from '../app/shared/format-dt';
 import { showMirroredDisplay } from '../app/shared/display-settings';
@@ -24,12 +26,10 @@ import { FORWARD, frontLayout } from './front-layout';
 /** Set by the build: the app's start-up files. */
 declare const EARLY_APP: { main: string; preload: readonly string[]; later: readonly string[] };
 
-/** The app loads after the paint, or this long after parse if the list has not come by then. */
+/** The app loads once the list is in, or this long after parse if it has not come by then. */
 const APP_START_CAP_MS = 2000;
 /** How long the hand-over waits for the real screen's pictures before it lets them show as they are. */
 const PICTURE_WAIT_MS = 300;
-/** How long the app's files wait for the feature picture, which they would share the link with. */
-const PICTURE_FIRST_MS = 500;
 /** How long the hand-over waits for the real screen to learn who is logged in. */
 const LOGIN_WAIT_MS = 1000;
 
@@ -214,19 +214,6 @@ class EarlyScreen {
       .then(() => this.stepAside());
   }
 
-  /** Once the feature picture has come (or failed, or kept the app waiting long enough). */
-  featurePicture(): Promise<unknown> {
-    const picture = this.root.querySelector<HTMLImageElement>('.feature-picture img');
-    if (!picture || picture.complete) {
-      return Promise.resolve();
-    }
-    const loaded = new Promise((done) => {
-      picture.addEventListener('load', done, { once: true });
-      picture.addEventListener('error', done, { once: true });
-    });
-    return Promise.race([loaded, new Promise((done) => setTimeout(done, PICTURE_FIRST_MS))]);
-  }
-
   /** The real screen's pictures in view, decoded, so that the hand-over shows no empty boxes. */
   private picturesOf(): Promise<unknown> {
     const inView = [...document.querySelectorAll<HTMLImageElement>('app-home .tab-pane img')].filter(
@@ -289,7 +276,9 @@ function listRequest(categories: string, after: Promise<unknown> = Promise.resol
 function startEarly(): void {
   const installed = appInstalled();
   if (installed) {
-    preload([EARLY_APP.main, ...EARLY_APP.preload]);
+    // The files come from the worker's cache: they are fetched and run while the list is on its
+    // way, and the app's start waits for the paint (see `painted`).
+    startApp();
   }
   const latestRequest = listRequest(LATEST_CATEGORIES.join(','));
   const latest = latestRequest.answer;
@@ -302,9 +291,15 @@ function startEarly(): void {
     over = true;
     screen?.stepAside();
   };
-  const record: EarlyStartRecord = { requests: [latestRequest, breaking], stepAside };
+  let paintDone!: () => void;
+  const painted = new Promise<void>((done) => (paintDone = done));
+  const release = () => {
+    startApp();
+    paintDone();
+  };
+  const record: EarlyStartRecord = { requests: [latestRequest, breaking], stepAside, painted };
   window.pitchwireEarlyStart = record;
-  setTimeout(startApp, APP_START_CAP_MS);
+  setTimeout(release, APP_START_CAP_MS);
   const session = sessionStored();
   void latest
     .then(async (answer) => {
@@ -313,15 +308,17 @@ function startEarly(): void {
       await new Promise<void>((parsed) => whenParsed(parsed));
       if (posts && !over && !realFrontShown()) {
         screen = new EarlyScreen(frontLayout(posts, loggedIn), loggedIn);
-        if (!installed) {
-          await screen.featurePicture();
+        startApp();
+        if (installed) {
+          // The app's files are already here: its start waits until this screen has been drawn.
+          await new Promise<void>(afterPaint);
         }
       } else {
         addEventListener('load', loadLater, { once: true });
       }
     })
     .catch(reportFailure('Early screen'))
-    .finally(startApp);
+    .finally(release);
 }
 
 try {

@@ -21,6 +21,11 @@ export interface EarlyRequest {
  */
 export interface EarlyStartRecord {
   requests: EarlyRequest[];
+  /**
+   * Settles once the early screen is painted, or will not be: the app's start waits for it, so
+   * that the framework's set-up, one long task, does not hold the paint back.
+   */
+  painted: Promise<void>;
   /** Takes the early screen away at once, so that the real screen shows its own state. */
   stepAside(): void;
 }
