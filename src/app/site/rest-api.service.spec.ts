@@ -324,7 +324,7 @@ describe('RestApiService with the early lists', () => {
       claimed: false,
     });
     const requests = [list(LATEST, answer), ...(breaking ? [list('16385', breaking)] : [])];
-    window.pitchwireEarlyStart = { requests, stepAside };
+    window.pitchwireEarlyStart = { requests, stepAside, painted: Promise.resolve() };
     const api = TestBed.inject(RestApiService);
     site = TestBed.inject(HttpTestingController);
     return api;
