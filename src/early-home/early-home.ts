@@ -7,7 +7,6 @@
 // that they do not share the link with it, and the app starts once the front is painted. The
 // real screen takes over when it shows its own front; a tap on the early screen is passed on to
 // the same control of the real screen as soon as that exists.
-import { afterPaint } from '../app/shared/after-paint';
 import { siteConfig } from '../environments/site-config';
 import { addFormatdt } from '../app/shared/format-dt';
 import { showMirroredDisplay } from '../app/shared/display-settings';
@@ -310,8 +309,9 @@ function startEarly(): void {
         screen = new EarlyScreen(frontLayout(posts, loggedIn), loggedIn);
         startApp();
         if (installed) {
-          // The app's files are already here: its start waits until this screen has been drawn.
-          await new Promise<void>(afterPaint);
+          // The app's files are already here: its start, a task posted from this frame's
+          // callback, runs once the frame with this screen has been drawn.
+          await new Promise<void>((drawing) => requestAnimationFrame(() => drawing()));
         }
       } else {
         addEventListener('load', loadLater, { once: true });
