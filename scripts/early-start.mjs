@@ -15,7 +15,7 @@ import { buildDefines } from './site-url.mjs';
 
 const SOURCE = new URL('../src/early-home/', import.meta.url);
 const HOME_MODULE = 'src/app/home/home.module.ts';
-const READER_MODULE = 'src/app/singlepage/singlepage.module.ts';
+const READER_MODULE = 'src/app/singlepage/singlepage.page.ts';
 
 /**
  * The files the app needs for its first screen: everything `main` imports and the home route's

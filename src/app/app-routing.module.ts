@@ -20,9 +20,9 @@ export const routes: Routes = [
   { path: 'advertise', loadChildren: () => import('./advertise/advertise.module').then((m) => m.AdvertisePageModule) },
   {
     path: 'singlepage/:id',
-    loadChildren: () => import('./singlepage/singlepage.module').then((m) => m.SinglepagePageModule),
+    // The screen's code loads after the resolver has run: the post request leaves beside it.
+    loadComponent: () => import('./singlepage/singlepage.page').then((m) => m.SinglepagePage),
     data: { preload: true },
-    // The reader's post request leaves as the navigation resolves, before the screen is built.
     resolve: { start: readerStartResolver },
   },
   { path: 'saved', loadChildren: () => import('./saved/saved.module').then((m) => m.SavedPageModule) },

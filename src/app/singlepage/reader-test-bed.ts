@@ -62,8 +62,7 @@ export async function setUpReader({ id = '12', stored = { postCount: 1 }, connec
   };
   const session: WritableSignal<boolean> = signal(loggedIn);
   TestBed.configureTestingModule({
-    declarations: [SinglepagePage],
-    imports: [PlainTextPipe, ShareRowComponent, SiteLinksDirective, LoginBlockComponent, LoadFailureComponent, CommentListComponent, CommentBarComponent],
+    imports: [SinglepagePage],
     providers: [
       {
         provide: ActivatedRoute,
@@ -126,8 +125,13 @@ export async function setUpReader({ id = '12', stored = { postCount: 1 }, connec
       },
       { provide: InAppBrowser, useValue: { open: (url: string, target: string) => calls.push(`browser ${url} ${target}`) } },
     ],
-    // The screen's own Ionic parts are left out of the module: what is tested is its markup.
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  });
+  // The screen's own Ionic parts are left out: what is tested is its markup.
+  TestBed.overrideComponent(SinglepagePage, {
+    set: {
+      imports: [PlainTextPipe, ShareRowComponent, SiteLinksDirective, LoginBlockComponent, LoadFailureComponent, CommentListComponent, CommentBarComponent],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    },
   });
   const fixture = TestBed.createComponent(SinglepagePage);
   fixture.autoDetectChanges();

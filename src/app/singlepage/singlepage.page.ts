@@ -3,11 +3,22 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chatbubbles } from 'ionicons/icons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { siteConfig } from '../../environments/site-config';
 import { PAGE_SOURCE_KEY } from '../login/page-source-key';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo, deviceOffline } from '../platform/network-info';
-import { loadFailureMessage } from '../shared/load-failure.component';
 import { NO_PLACE, ReadingListService, ReadingPlace, hasNext, hasPrevious } from '../shared/reading-list.service';
 import { formatdt } from '../shared/format-dt';
 import { SessionService } from '../shared/session.service';
@@ -21,6 +32,17 @@ import { bodyParts } from './body-parts';
 import { PostLoad, ReaderStart, ReaderStartService } from './reader-start.service';
 import { TextFirst } from './text-first';
 import { reportFailure } from '../shared/report-failure';
+import { LogoComponent } from '../shared/logo.component';
+import { ScrollFadeDirective } from './scroll-fade.directive';
+import { LoadFailureComponent, loadFailureMessage } from '../shared/load-failure.component';
+import { LoginBlockComponent } from '../shared/login-block.component';
+import { PlainTextPipe } from '../shared/plain-text.pipe';
+import { CommentBarComponent } from './comment-bar.component';
+import { CommentListComponent } from './comment-list.component';
+import { ShareRowComponent } from './share-row.component';
+import { SaveArticleButtonComponent } from '../saved/save-article-button.component';
+import { SiteLinksDirective } from './site-links.directive';
+import { VideoCardComponent } from './video-card.component';
 
 const ARTICLE_FAILED = "This article couldn't be loaded.";
 const RELATED_FAILED = "Related posts couldn't be loaded.";
@@ -43,7 +65,31 @@ export interface SwipeEvent {
   selector: 'app-singlepage',
   templateUrl: './singlepage.page.html',
   styleUrl: './singlepage.page.scss',
-  standalone: false,
+  imports: [
+    LogoComponent,
+    ScrollFadeDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFooter,
+    IonIcon,
+    IonSpinner,
+    PlainTextPipe,
+    LoginBlockComponent,
+    LoadFailureComponent,
+    ShareRowComponent,
+    CommentListComponent,
+    CommentBarComponent,
+    SiteLinksDirective,
+    VideoCardComponent,
+    SaveArticleButtonComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SinglepagePage {
