@@ -86,7 +86,7 @@ describe('InterstitialCadenceService', () => {
       expect(store.entries.get('postCount')).toBe(3);
     });
 
-    it('reads afresh once the store was cleared after that read, and counts on from its own write after one', async () => {
+    it('reads afresh once the store was cleared or the counter written after that read', async () => {
       beforeAdvance = async (cadence, store) => {
         cadence.readAhead();
         await store.clear();
@@ -101,7 +101,7 @@ describe('InterstitialCadenceService', () => {
         await cadence.advance();
       };
       const written = await setUp({ postCount: 2 });
-      expect(written.calls.filter((call) => call === 'store.get postCount')).toHaveLength(1);
+      expect(written.calls.filter((call) => call === 'store.get postCount')).toHaveLength(2);
       expect(written.store.entries.get('postCount')).toBe(4);
     });
   });

@@ -19,34 +19,18 @@ export class InterstitialCadenceService {
   private readonly ads = inject(Advertising);
   private readonly storage = inject(KeyValueStore);
   private readonly timer = inject(OneShotTimer);
-  /**
-   * The counter as this run last read or wrote it, with the store's generation then. This
-   * service is the counter's only writer, so while the store has not been cleared since, the
-   * stored value is this one, and a reader screen's count need not wait for the store.
-   */
-  private known: { generation: number; stored: unknown } | null = null;
   /** Counter writes issued by this run; a read issued before one of them no longer holds. */
   private writes = 0;
   /** A read of the counter issued ahead of the next reader screen, while it still holds. */
   private ahead: { generation: number; writes: number; stored: Promise<unknown> } | null = null;
 
-  /** Reads the stored counter once, so that the first reader screen of the run need not wait for the store. */
-  async prime(): Promise<void> {
-    const generation = this.storage.generation;
-    const stored = await this.storage.get<unknown>(COUNTER_KEY);
-    this.known ??= { generation, stored };
-  }
-
   /**
-   * Reads the counter for the reader screen that a navigation is about to create, when this run
-   * does not know it, so that the read is not issued behind the work of building that screen. The store applies operations in
+   * Reads the counter for the reader screen that a navigation is about to create, so that the
+   * read is not issued behind the work of building that screen. The store applies operations in
    * the order issued, so the read gives what a read at the screen's start would, unless the
    * counter is written or the store cleared in between: then the screen reads afresh.
    */
   readAhead(): void {
-    if (this.known?.generation === this.storage.generation) {
-      return;
-    }
     this.ahead = { generation: this.storage.generation, writes: this.writes, stored: this.storage.get<unknown>(COUNTER_KEY) };
   }
 
@@ -57,24 +41,12 @@ export class InterstitialCadenceService {
    */
   async advance(): Promise<void> {
     this.ads.configureInterstitial({ isTesting: false, id: siteConfig.interstitialAdUnit, autoShow: false });
-    const generation = this.storage.generation;
-    const counter = nextCount(await this.currentCounter());
-    this.known = { generation, stored: counter };
+    const counter = nextCount(await this.storedCounter());
     this.writes++;
     void this.storage.set(COUNTER_KEY, counter);
     if (counter === INTERSTITIAL_DUE) {
       await this.showInterstitial();
     }
-  }
-
-  /** The counter this run knows while the store has not been cleared since, else as the store holds it. */
-  private currentCounter(): unknown {
-    const known = this.known;
-    if (known?.generation === this.storage.generation) {
-      this.ahead = null;
-      return known.stored;
-    }
-    return this.storedCounter();
   }
 
   /** The read issued ahead when it still holds, else a read issued now. */

@@ -56,10 +56,6 @@ async function setUp({ stored = { postCount: 1 } as Record<string, unknown>, con
   });
   const readerStart = TestBed.inject(ReaderStartService);
   readerStart.follow();
-  // The counter is read once as the app starts.
-  await settled();
-  expect(calls).toEqual(['store.get postCount']);
-  calls.length = 0;
   const harness = await RouterTestingHarness.create();
   /** Navigates as a tap does; the start the route handed to the screen, without waiting for it. */
   const navigate = async (url: string) => {
@@ -76,7 +72,7 @@ describe('ReaderStartService', () => {
     const { navigate, calls, store } = await setUp();
     const start = await navigate('/singlepage/12?from=home');
     await settled();
-    expect(calls).toEqual(['store.set postCount', 'request post 12']);
+    expect(calls).toEqual(['store.get postCount', 'store.set postCount', 'request post 12']);
     expect(store.entries.get('postCount')).toBe(2);
     const load = await start!.load;
     expect(load.offline).toBe(false);
@@ -114,13 +110,8 @@ describe('ReaderStartService', () => {
     expect(calls).toContain('request post 12');
   });
 
-  it('counts on from the counter it knows; once the store was cleared, reads it at a press on a reader link, not again as that tap navigates', async () => {
-    const { navigate, counterReads, store } = await setUp();
-    await navigate('/singlepage/11');
-    await settled();
-    expect([counterReads(), store.entries.get('postCount')]).toEqual([0, 2]);
-
-    await store.clear();
+  it('reads the counter at a press on a reader link, and not again as that tap navigates', async () => {
+    const { navigate, counterReads } = await setUp();
     document.body.innerHTML = '<a href="/singlepage/12"><span>Row</span></a><a href="/home">Home</a>';
     const press = async (selector: string) => {
       document.querySelector(selector)!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
@@ -132,7 +123,11 @@ describe('ReaderStartService', () => {
     expect(counterReads()).toBe(1);
     await navigate('/singlepage/12');
     await settled();
-    expect([counterReads(), store.entries.get('postCount')]).toEqual([1, 1]);
+    expect(counterReads()).toBe(1);
+    // A navigation without a press reads the counter as it starts, once.
+    await navigate('/singlepage/13');
+    await settled();
+    expect(counterReads()).toBe(2);
     document.body.innerHTML = '';
   });
 });

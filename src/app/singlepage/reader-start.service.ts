@@ -47,7 +47,6 @@ export class ReaderStartService {
 
   /** Follows the presses and the navigation from now on. */
   follow(): void {
-    void this.cadence.prime();
     this.document.addEventListener('pointerdown', (event) => this.readAtPress(event), { capture: true, passive: true });
     this.router.events.pipe(filter((event) => event instanceof NavigationStart)).subscribe((event) => this.readAtNavigation(event.url));
   }
