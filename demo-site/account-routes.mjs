@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword, signToken, tokenClaims, hashKey, newKey, 
 import { changePassword } from './database.mjs';
 import { LoginLimiter } from './login-limiter.mjs';
 import { invalidPostId } from './content-routes.mjs';
-import { localIso, mysqlDate, slugify } from './wp-text.mjs';
+import { isEmail as isWordPressEmail, localIso, mysqlDate, slugify } from './wp-text.mjs';
 import { setPasswordPage, messagePage } from './pages.mjs';
 
 const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -20,7 +20,7 @@ const loginTooLong = (login) => login.length > (login.includes('@') ? MAX_EMAIL_
 
 const badRequest = (errormsg) => new HttpError(400, errormsg);
 const isText = (value) => typeof value === 'string';
-const isEmail = (value) => isText(value) && value.length <= MAX_EMAIL_LENGTH && /^[^@\s]+@[^@\s]+$/.test(value);
+const isEmail = (value) => isWordPressEmail(value) && value.length <= MAX_EMAIL_LENGTH;
 
 export function createAccountRoutes(site) {
   const { db } = site;

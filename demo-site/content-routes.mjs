@@ -161,7 +161,11 @@ export function createContentRoutes(site) {
     image({ res, pathname }) {
       const image = statements.image.get(pathname);
       if (!image) throw new HttpError(404, 'Image not found.');
+      // Readable from any page, as uploads served with CORS are: the app's worker then keeps each
+      // picture at its own size. Without it, the browser counts every kept copy with a padding of
+      // up to 14 MB, and far fewer fit under the worker's cap.
       sendText(res, 200, 'image/svg+xml', renderSvg(image), {
+        'Access-Control-Allow-Origin': '*',
         'Cache-Control': 'public, max-age=31536000, immutable',
         'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
       });

@@ -46,3 +46,19 @@ export function gmtIso(date) {
 export function mysqlDate(isoLocal) {
   return isoLocal.replace('T', ' ');
 }
+
+/**
+ * WordPress's `is_email`: at least 6 characters; a local part of letters, digits and
+ * !#$%&'*+/=?^_`{|}~.- ; a domain of two or more dot-separated labels of letters, digits and
+ * hyphens, with no empty label and no label starting or ending with a hyphen. A trailing dot,
+ * white space or a NUL character anywhere makes it no address.
+ */
+export function isEmail(value) {
+  if (typeof value !== 'string' || value.length < 6 || value.indexOf('@', 1) === -1) return false;
+  const at = value.indexOf('@');
+  const local = value.slice(0, at);
+  const domain = value.slice(at + 1);
+  if (!/^[a-zA-Z0-9!#$%&'*+/=?^_`{|}~.-]+$/.test(local)) return false;
+  const labels = domain.split('.');
+  return labels.length >= 2 && labels.every((label) => /^[a-z0-9]([a-z0-9-]*[a-z0-9])?$/i.test(label));
+}

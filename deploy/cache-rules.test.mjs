@@ -25,6 +25,10 @@ const STATIC_CASES = [
   ['/', 'no-cache'],
   ['/index.html', 'no-cache'],
   ['/singlepage/10001', 'no-cache'],
+  // Where the site's sign-in page sends the reader back, with a password in the query.
+  ['/login', 'no-store'],
+  ['/login?sign_in=ab12&user_login=reader&password=abcd+efgh', 'no-store'],
+  ['/login/extra', 'no-cache'],
   ['/ngsw.json', 'no-cache'],
   ['/ngsw-worker.js', 'no-cache'],
   ['/safety-worker.js', 'no-cache'],
@@ -75,6 +79,11 @@ function staticServerChecks(start) {
     }
   });
 
+  test('the sign-in return gets the page itself', async () => {
+    const page = await fetch(base + '/login?sign_in=ab12&password=abcd');
+    assert.match(await page.text(), /<title>Pitchwire<\/title>/);
+  });
+
   test('an unchanged no-cache file is answered 304 Not Modified', async () => {
     for (const path of ['/index.html', '/ngsw.json']) {
       const first = await fetch(base + path);
@@ -87,7 +96,7 @@ function staticServerChecks(start) {
   });
 
   test('every answer forbids framing and sniffing; the page carries its policy as a header', async () => {
-    const pages = new Set(['/', '/index.html', '/singlepage/10001']);
+    const pages = new Set(['/index.html', ...STATIC_CASES.map(([path]) => path).filter((path) => !/\.\w+$/.test(path))]);
     const policy = headerPolicy(POLICY);
     assert.match(policy, /; frame-ancestors 'none'$/);
     for (const [path] of [...STATIC_CASES, ['/main-AAAAAAAA.js']]) {
@@ -133,10 +142,12 @@ describe('scripts/serve-www.mjs', () => {
 });
 
 describe('deploy/nginx/app-files.conf', { skip: nginxMissing }, () => {
+  let nginx;
   staticServerChecks(async () => {
     const dir = buildFixture();
-    const nginx = await startNginx({
-      originPort: await freePort(), cachePort: await freePort(), appRoot: dir, appPort: await freePort(), workers: 1,
+    // Logging every request, as Debian's stock nginx.conf does.
+    nginx = await startNginx({
+      originPort: await freePort(), cachePort: await freePort(), appRoot: dir, appPort: await freePort(), workers: 1, accessLog: true,
     });
     return {
       base: nginx.appUrl.replace(/\/$/, ''),
@@ -145,6 +156,16 @@ describe('deploy/nginx/app-files.conf', { skip: nginxMissing }, () => {
         rmSync(dir, { recursive: true, force: true });
       },
     };
+  });
+
+  test('the sign-in return is never logged; other addresses are', async () => {
+    const secret = 'abcd' + Date.now();
+    for (const path of [`/login?sign_in=ab12&user_login=reader&password=${secret}`, `/singlepage/7?marker=${secret}`]) {
+      assert.equal((await fetch(nginx.appUrl + path.slice(1))).status, 200, path);
+    }
+    const log = nginx.accessLog();
+    assert.deepEqual(log.split('\n').filter((line) => /\/login(?!\/extra)|password|abcd/.test(line) && !line.includes('marker=')), []);
+    assert.match(log, new RegExp(`/singlepage/7\\?marker=${secret}`));
   });
 });
 
@@ -330,7 +351,7 @@ function rawRequest(base, path, { method = 'GET', headers = {}, body } = {}) {
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () => resolve({
         status: res.statusCode, cache: res.headers['x-cache-status'] ?? null, text: Buffer.concat(chunks).toString('utf8'),
-        allowOrigin: res.headers['access-control-allow-origin'] ?? null,
+        allowOrigin: res.headers['access-control-allow-origin'] ?? null, headers: res.headers,
       }));
     });
     req.on('error', reject);
@@ -356,6 +377,11 @@ const LIST_CRAFTS = [
   ['another site\'s Origin', { headers: { Origin: 'https://elsewhere.example' } }],
 ];
 
+// Query members WordPress reads, added to the ordinary request of a core route: each is an address of
+// its own, so the ordinary request still gets what the site answers it.
+const CORE_QUERY_CRAFTS = ['_fields=id', '_embed=1', '_envelope=1', '_jsonp=answer', '_method=OPTIONS', 'context=edit',
+  'rest_route=/wp/v2/users'].map((query) => [`?${query}`, query]);
+
 // The same for the related posts, whose key is the body's post_id: every query member WordPress's
 // REST server reads, the headers above, another Content-Type, and a body PHP's JSON parser refuses.
 const RELATED_CRAFTS = [
@@ -375,7 +401,9 @@ const RELATED_CRAFTS = [
 function poisoningPairs(origin) {
   let nginx;
   before(async () => {
-    nginx = await startNginx({ originPort: Number(new URL(origin.base()).port), cachePort: await freePort(), workers: 1 });
+    nginx = await startNginx({
+      originPort: Number(new URL(origin.base()).port), cachePort: await freePort(), workers: 1, appOrigins: [APP_ORIGIN],
+    });
   });
   after(() => nginx?.stop());
 
@@ -399,6 +427,53 @@ function poisoningPairs(origin) {
     }
   });
 
+  test('a crafted request to a core route (media, users, comments, pictures) never decides what the ordinary one gets', async () => {
+    for (const [route, path] of Object.entries(await origin.corePaths())) {
+      const crafts = [...LIST_CRAFTS, ...CORE_QUERY_CRAFTS.map(([name, query]) => [name, { query }])];
+      for (const [index, [name, craft]] of crafts.entries()) {
+        const ordinary = { path: `${path}${path.includes('?') ? '&' : '?'}row=${index}`, headers: { Origin: APP_ORIGIN } };
+        const crafted = { ...craft, name: `${route}: ${name}`, headers: { Origin: APP_ORIGIN, ...craft.headers } };
+        await pair(ordinary, { ...crafted, path: ordinary.path + (craft.query ? `&${craft.query}` : '') });
+      }
+    }
+  });
+
+  test('the app\'s CORS preflights are answered by the cache with Access-Control-Max-Age; every other one reaches the site', async () => {
+    const preflight = (path, headers) => rawRequest(nginx.cacheUrl, path, { method: 'OPTIONS', headers });
+    const app = { Origin: APP_ORIGIN, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' };
+    for (const [path, headers] of [
+      ['wp-json/mobileapi/get_comment', app],
+      ['wp-json/wp/v2/comments', { ...app, 'Access-Control-Request-Headers': 'authorization,content-type' }],
+      ['wp-json/wp/v2/users/me/application-passwords/0f1e', { ...app, 'Access-Control-Request-Method': 'DELETE', 'Access-Control-Request-Headers': 'authorization' }],
+    ]) {
+      const answer = await preflight(path, headers);
+      assert.deepEqual(
+        [answer.status, answer.cache, answer.allowOrigin, answer.headers['access-control-max-age'], answer.headers['access-control-allow-headers']],
+        [204, 'PREFLIGHT', APP_ORIGIN, '86400', 'Authorization, Content-Type'],
+        path,
+      );
+    }
+    for (const [name, path, headers] of [
+      ['another origin', 'wp-json/mobileapi/get_comment', { ...app, Origin: 'https://elsewhere.example' }],
+      ['a header the app never sends', 'wp-json/mobileapi/get_comment', { ...app, 'Access-Control-Request-Headers': 'content-type,x-wp-nonce' }],
+      ['another method', 'wp-json/wp/v2/posts/1', { ...app, 'Access-Control-Request-Method': 'PUT' }],
+      ['no preflight (OPTIONS asks a REST route for its description)', 'wp-json/wp/v2/posts', { Origin: APP_ORIGIN }],
+      ['not a REST route', 'wp-login.php', app],
+    ]) {
+      const [through, site] = [await preflight(path, headers), await rawRequest(origin.base(), path, { method: 'OPTIONS', headers })];
+      assert.notEqual(through.cache, 'PREFLIGHT', name);
+      assert.deepEqual([through.status, through.allowOrigin], [site.status, site.allowOrigin], name);
+    }
+    // The request itself still carries the site's own CORS answer.
+    const comments = await rawRequest(nginx.cacheUrl, 'wp-json/mobileapi/get_comment', {
+      method: 'POST', headers: { Origin: APP_ORIGIN, 'Content-Type': 'application/json' }, body: `{"post_id":${origin.postId(0)}}`,
+    });
+    const direct = await rawRequest(origin.base(), 'wp-json/mobileapi/get_comment', {
+      method: 'POST', headers: { Origin: APP_ORIGIN, 'Content-Type': 'application/json' }, body: `{"post_id":${origin.postId(0)}}`,
+    });
+    assert.equal(comments.allowOrigin, direct.allowOrigin);
+  });
+
   test('a crafted related-posts request never decides what the ordinary one gets', async () => {
     for (const [index, [name, craft]] of RELATED_CRAFTS.entries()) {
       const id = origin.postId(index);
@@ -420,7 +495,20 @@ describe('deploy/nginx/site-cache.conf and crafted requests, in front of the dem
   let site;
   before(async () => (site = await startSite()));
   after(() => site?.stop());
-  poisoningPairs({ base: () => site.base + '/', postId: (index) => 10001 + index });
+  poisoningPairs({
+    base: () => site.base + '/',
+    postId: (index) => 10001 + index,
+    // The demo site has no media, users or comment lists (their 404 is kept briefly); it has pictures.
+    corePaths: async () => {
+      const [post] = await (await fetch(`${site.base}/wp-json/wp/v2/posts?page=1`)).json();
+      return {
+        media: 'wp-json/wp/v2/media?include=1,2&per_page=100&_fields=id,source_url,media_details',
+        users: 'wp-json/wp/v2/users?include=1&per_page=100&_fields=id,name',
+        comments: 'wp-json/wp/v2/comments?post=10001&per_page=100&_fields=id,parent,author_name,content&page=1',
+        picture: new URL(post.fimg_url).pathname.slice(1),
+      };
+    },
+  });
 });
 
 describe('deploy/nginx/site-cache.conf and crafted requests, in front of stock WordPress',
@@ -430,7 +518,22 @@ describe('deploy/nginx/site-cache.conf and crafted requests, in front of stock W
     after(() => wordpress?.stop());
     // Stock WordPress has no related-posts route: every post_id gets its 404, unless a crafted request
     // turns it into something else (an envelope, JSONP, another route).
-    poisoningPairs({ base: () => wordpress.url, postId: (index) => wordpress.site.posts[index].id });
+    poisoningPairs({
+      base: () => wordpress.url,
+      postId: (index) => wordpress.site.posts[index].id,
+      // The addresses the app sends for a list's pictures, authors and a post's comments.
+      corePaths: async () => {
+        const posts = await (await fetch(`${wordpress.url}wp-json/wp/v2/posts?_fields=id,featured_media,author`)).json();
+        const ids = (member) => [...new Set(posts.map((post) => post[member]).filter((id) => id > 0))].sort((a, b) => a - b).join(',');
+        const [media] = await (await fetch(`${wordpress.url}wp-json/wp/v2/media?include=${ids('featured_media')}&_fields=source_url`)).json();
+        return {
+          media: `wp-json/wp/v2/media?include=${ids('featured_media')}&per_page=100&_fields=id,source_url,media_details`,
+          users: `wp-json/wp/v2/users?include=${ids('author')}&per_page=100&_fields=id,name`,
+          comments: `wp-json/wp/v2/comments?post=${wordpress.site.posts[2].id}&per_page=100&_fields=id,parent,author_name,content&page=1`,
+          picture: new URL(media.source_url).pathname.slice(1),
+        };
+      },
+    });
 
     test('the core routes the app reads are kept, and every REST member makes an entry of its own', async () => {
       const nginx = await startNginx({ originPort: Number(new URL(wordpress.url).port), cachePort: await freePort(), workers: 1 });
@@ -439,7 +542,8 @@ describe('deploy/nginx/site-cache.conf and crafted requests, in front of stock W
       try {
         const states = [];
         const expected = [];
-        for (const path of ['wp-json/?_fields=namespaces', 'wp-json/wp/v2/categories?per_page=100', 'wp-json/wp/v2/posts?page=1']) {
+        for (const path of ['wp-json/?_fields=namespaces', 'wp-json/wp/v2/categories?per_page=100', 'wp-json/wp/v2/posts?page=1',
+          'wp-json/wp/v2/media?per_page=5', 'wp-json/wp/v2/users?per_page=5', `wp-json/wp/v2/comments?post=${wordpress.site.posts[2].id}`]) {
           // The plain address first and last: the second time it is a HIT, whatever came between.
           for (const member of ['', ...members, '']) {
             const hash = `&hash_id=0.${states.length}`;
@@ -482,10 +586,13 @@ describe('deploy/nginx/site-cache.conf: what reaches the site', { skip: nginxMis
   };
 
   test('a request the cache may answer brings the site only the host, the Origin, the body and the reader address', async () => {
-    const list = JSON.parse((await rawRequest(nginx.cacheUrl, 'wp-json/wp/v2/posts?page=1&hash_id=0.1', { headers: reader })).text);
-    assert.deepEqual(list.headers, {
-      host: '127.0.0.1', origin: APP_ORIGIN, 'x-forwarded-for': '127.0.0.1', 'x-forwarded-proto': 'http',
-    });
+    for (const path of ['wp-json/wp/v2/posts?page=1&hash_id=0.1', 'wp-json/wp/v2/media?include=1,2', 'wp-json/wp/v2/users?include=1',
+      'wp-json/wp/v2/comments?post=7', 'wp-content/uploads/2026/12/pitch.jpg']) {
+      const list = JSON.parse((await rawRequest(nginx.cacheUrl, path, { headers: reader })).text);
+      assert.deepEqual(list.headers, {
+        host: '127.0.0.1', origin: APP_ORIGIN, 'x-forwarded-for': '127.0.0.1', 'x-forwarded-proto': 'http',
+      }, path);
+    }
     const related = JSON.parse((await rawRequest(nginx.cacheUrl, 'wp-json/mobileapi/get_related_post', {
       method: 'POST', headers: { ...reader, 'Content-Type': 'application/json' }, body: '{"post_id":7}',
     })).text);
@@ -500,6 +607,9 @@ describe('deploy/nginx/site-cache.conf: what reaches the site', { skip: nginxMis
     const cases = [
       ['wp-json/wp/v2/posts?page=2', { headers: { ...reader, Authorization: 'Basic YTpi' } }, 'Authorization'],
       ['wp-json/wp/v2/posts?page=2', { headers: { ...reader, 'X-HTTP-Method-Override': 'OPTIONS' } }, 'X-HTTP-Method-Override'],
+      ['wp-json/wp/v2/users?include=1', { headers: { ...reader, Authorization: 'Basic YTpi' } }, 'Authorization'],
+      ['wp-json/wp/v2/comments', { method: 'POST', headers: { ...json, Authorization: 'Basic YTpi' }, body: '{"post":7,"content":"x"}' }, 'Authorization'],
+      ['wp-content/uploads/2026/12/pitch.jpg', { headers: { ...reader, Cookie: 'wp-postpass_1=a' } }, 'Cookie'],
       ['wp-json/wp/v2/posts', { method: 'POST', headers: json, body: '{"title":"x"}' }, 'Content-Type'],
       ['wp-json/mobileapi/get_related_post', { method: 'POST', headers: { ...json, Cookie: 'a=b' }, body: '{"post_id":7}' }, 'Cookie'],
     ];

@@ -320,7 +320,9 @@ test.describe('forgot password', () => {
     await loginScreen(page).getByRole('button', { name: 'Forgot Password?' }).click();
     const screen = page.locator('app-forgot');
     await expect(screen.getByRole('heading', { name: 'RECOVER YOUR PASSWORD' })).toBeVisible();
-    await expect(screen.locator('img')).toHaveCount(0);
+    // As on the login and registration screens: the logo, and a back control with the back arrow.
+    await expect(screen.getByRole('button', { name: 'Pitchwire' })).toBeVisible();
+    await expect(screen.locator('ion-back-button')).not.toHaveAttribute('icon', /./);
     await expectTouchTargets(screen);
     const recover = screen.getByRole('button', { name: 'Recover it' });
     await recover.click();
@@ -421,30 +423,25 @@ test.describe('profile', () => {
 });
 
 test.describe('settings', () => {
-  const topics = (page: Page) => page.evaluate(() => window.pitchwirePush!.topics());
-
-  test('both switches keep their state across a reopen; the push switch joins and leaves topic "all"', async ({
+  // Joining and leaving push topics, with the push sender, are in push.spec.ts.
+  test('both switches keep their state across a reopen; a stored push "on" waits for the browser\'s permission', async ({
     page,
     store,
   }) => {
     await page.goto('/about');
     await expect.poll(() => store.get('SettingPushNotification')).toBe(true);
-    // The switch reads on from the first start: the topic is joined then, before Settings is ever opened.
-    await expect.poll(() => topics(page)).toEqual(['all']);
     await fromMenu(page, 'Settings');
     const screen = page.locator('app-setting');
     await expect(screen.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await expectTouchTargets(screen);
     const push = screen.getByRole('switch', { name: 'Push notifications' });
     const background = screen.getByRole('switch', { name: 'Background app refresh' });
-    await expect(push).toBeChecked();
-    await expect(background).not.toBeChecked();
-    await expect.poll(() => topics(page)).toEqual(['all']);
-
-    await push.click();
+    // The browser has not been asked: the switch reads off until a tap on "Allow" asks it.
+    await expect(screen.getByText('Allow notices from Pitchwire')).toBeVisible();
     await expect(push).not.toBeChecked();
-    await expect.poll(() => topics(page)).toEqual([]);
-    await expect.poll(() => store.get('SettingPushNotification')).toBe(false);
+    await expect(background).not.toBeChecked();
+    expect(await page.evaluate(() => window.pitchwirePush!.topics())).toEqual([]);
+
     await background.click();
     await expect(background).toBeChecked();
     await expect.poll(() => store.get('SettingBackgroundAppRefresh')).toBe(true);
@@ -453,10 +450,6 @@ test.describe('settings', () => {
     await fromMenu(page, 'Settings');
     await expect(background).toBeChecked();
     await expect(push).not.toBeChecked();
-    await page.waitForTimeout(300);
-    expect(await topics(page)).toEqual([]);
-    await push.click();
-    await expect.poll(() => topics(page)).toEqual(['all']);
     expect(await store.get('SettingPushNotification')).toBe(true);
     expect(await store.get('SettingBackgroundAppRefresh')).toBe(true);
   });

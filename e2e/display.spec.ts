@@ -35,6 +35,25 @@ test.describe('display settings', () => {
     expect(await isDark(page)).toBe(true);
   });
 
+  test('in the dark theme the notice card is dark too', async ({ page }) => {
+    await page.goto('/about');
+    expect(await isDark(page)).toBe(true);
+    await page.waitForFunction(() => 'pitchwirePush' in window);
+    await page.evaluate(() => window.pitchwirePush!.deliver({ title: 'Goal!', body: 'Osimhen scores in Lagos' }));
+    const notice = page.getByRole('status', { name: 'Notice' });
+    await expect(notice).toContainText('Goal!');
+    const [background, text] = await notice.evaluate((toast) => {
+      const wrapper = toast.shadowRoot!.querySelector('.toast-wrapper')!;
+      return [getComputedStyle(wrapper).backgroundColor, getComputedStyle(wrapper).color];
+    });
+    const lightness = (colour: string) => {
+      const [r, g, b] = colour.match(/\d+(\.\d+)?/g)!.map(Number);
+      return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+    };
+    expect(lightness(background)).toBeLessThan(0.3);
+    expect(lightness(text)).toBeGreaterThan(0.7);
+  });
+
   test('the text size scales article text and is kept across a restart', async ({ page }) => {
     await page.goto('/setting');
     const slider = page.getByRole('slider', { name: 'Text size' });

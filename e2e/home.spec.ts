@@ -472,7 +472,8 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.reload();
       await expect(pane(page).locator('a.feature-card').first()).toBeVisible();
-      await tapTab(page, 'World Football');
+      // A plain tap: where a test holds the clock, the new pane is drawn only once the clock moves on.
+      await tab(page, 'World Football').click();
     },
   },
 ];
@@ -583,6 +584,7 @@ test.describe('failures of the first page', () => {
     await expect(pane(page).locator('a.post-row')).toHaveCount(10);
     const world = await linkedIds(page);
     await tapTab(page, 'Home');
+    await expect(pane(page).locator('a.post-row')).toHaveCount(8);
     const front = await linkedIds(page);
     const stored = { main_news: await store.get('main_news'), world_news: await store.get('world_news') };
 
@@ -590,11 +592,12 @@ test.describe('failures of the first page', () => {
       await site.fault({ path: '/wp-json/wp/v2/posts', query: screen.query, status: 500 });
     }
     await SCREENS[1].open(page);
+    await expectTabShown(page, 'World Football');
     await expect(pane(page).getByRole('status')).toContainText('Showing a saved copy; it may be out of date.');
-    expect(await linkedIds(page)).toEqual(world);
+    await expect.poll(() => linkedIds(page)).toEqual(world);
     await tapTab(page, 'Home');
     await expect(pane(page).getByRole('status')).toContainText('Showing a saved copy; it may be out of date.');
-    expect(await linkedIds(page)).toEqual(front);
+    await expect.poll(() => linkedIds(page)).toEqual(front);
     expect({ main_news: await store.get('main_news'), world_news: await store.get('world_news') }).toEqual(stored);
 
     await site.clearFaults();

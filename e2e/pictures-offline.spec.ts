@@ -26,6 +26,12 @@ async function forgetHttpCache(context: BrowserContext, page: Page): Promise<voi
   await cdp.detach();
 }
 
+/** Whether every feature picture of the home has loaded; the lazy ones are scrolled to first, as a reader would. */
+async function featurePicturesLoaded(page: Page): Promise<boolean> {
+  await page.locator('app-home .feature-picture img').last().scrollIntoViewIfNeeded();
+  return (await loaded(page, 'app-home .feature-picture img')).every(Boolean);
+}
+
 async function openReader(page: Page, store: AppStore, id: number): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-home .tab-pane')).toBeVisible();
@@ -45,7 +51,7 @@ test('an article read online reopens offline with its pictures, and the home lis
   await reader(page).locator('.article-body img').scrollIntoViewIfNeeded();
   await expect.poll(() => loaded(page, 'app-singlepage img.picture, app-singlepage .article-body img')).toEqual([true, true]);
   await page.goto('/');
-  await expect.poll(async () => (await loaded(page, 'app-home .feature-picture img')).every(Boolean)).toBe(true);
+  await expect.poll(() => featurePicturesLoaded(page)).toBe(true);
   await waitForCachedApp(page);
   const unread = await site.json<SitePost>(`wp-json/wp/v2/posts/${UNREAD_POST}`);
   const unreadPicture = /<img src="([^"]+)"/.exec(unread.content.rendered)![1];
@@ -59,7 +65,7 @@ test('an article read online reopens offline with its pictures, and the home lis
     }
   });
   await page.reload();
-  await expect.poll(async () => (await loaded(page, 'app-home .feature-picture img')).every(Boolean), 'home thumbnails').toBe(true);
+  await expect.poll(() => featurePicturesLoaded(page), 'home thumbnails').toBe(true);
 
   await page.goto('/singlepage/' + READ_POST);
   await expect(reader(page).locator('h1.title')).toBeVisible();

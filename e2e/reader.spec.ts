@@ -6,6 +6,7 @@ import {
   Fault,
   expect,
   goOffline,
+  goOnline,
   homePane,
   showTab,
   storeSession,
@@ -161,6 +162,15 @@ test.describe('the article', () => {
     await expect(list).toHaveCount(comments.length);
     const withReplies = comments.findIndex((c) => (c.child?.length ?? 0) > 0);
     await expect(list.nth(withReplies).locator('.reply')).toHaveCount(comments[withReplies].child!.length);
+    // Replies stand beside a bar; a comment without any has none.
+    const withoutReplies = comments.findIndex((c) => (c.child?.length ?? 0) === 0);
+    expect(withoutReplies).toBeGreaterThanOrEqual(0);
+    const barWidths = (index: number) =>
+      list.nth(index).evaluate((comment) =>
+        [...comment.querySelectorAll('*')].map((element) => parseFloat(getComputedStyle(element).borderLeftWidth)).filter((width) => width > 0),
+      );
+    expect(await barWidths(withReplies)).toHaveLength(1);
+    expect(await barWidths(withoutReplies)).toEqual([]);
     await expect(list.first()).toContainText(comments[0].comment_author);
 
     // The counter scrolls to this post's "Comments" heading.
@@ -460,6 +470,43 @@ test.describe('offline', () => {
   });
 });
 
+test.describe('back online', () => {
+  test('an article that failed offline loads by itself once the connection returns, while it is the screen shown', async ({
+    page,
+    context,
+    site,
+    store,
+  }) => {
+    test.setTimeout(60_000);
+    const [first, second] = [shownTitle(await sitePost(site, 11499)), shownTitle(await sitePost(site, 11498))];
+    await openReader(page, store, 11500);
+    await waitForCachedApp(page);
+    // Two posts never read, the second opened over the first by its arrow.
+    await store.set('SwipablePostOnSingle', [11499, 11498]);
+    await goOffline(context);
+    await page.goto('/singlepage/11499');
+    await expect(reader(page).getByText('This article is not available offline')).toBeVisible();
+    await reader(page).getByRole('button', { name: 'Next post' }).click();
+    await expect(page).toHaveURL(/\/singlepage\/11498$/);
+    await expect(page.locator('app-singlepage:not(.ion-page-hidden)')).toHaveCount(1);
+    await expect(reader(page).getByText('This article is not available offline')).toBeVisible();
+    await site.clearRequests();
+
+    await goOnline(context);
+    await expect(articleTitle(page)).toHaveText(second);
+    await expect(relatedRows(page).first()).toBeVisible();
+    await expect(reader(page).getByText('This article is not available offline')).toHaveCount(0);
+    const asked = async (id: number) => (await site.requests()).filter((r) => r.url.split('?')[0].endsWith(`/posts/${id}`)).length;
+    expect(await asked(11498)).toBe(1);
+    expect(await asked(11499), 'the screen under it is not shown, and waits').toBe(0);
+
+    await backControl(page).click();
+    await expect(page).toHaveURL(/\/singlepage\/11499$/);
+    await expect(articleTitle(page)).toHaveText(first);
+    expect(await asked(11499)).toBe(1);
+  });
+});
+
 test.describe('comment area', () => {
   test('"Log In" of the login block records the post before the login screen opens', async ({ page, store }) => {
     await openReader(page, store, 11500);
@@ -541,7 +588,9 @@ test.describe('comment area', () => {
     await expect(written).toHaveCount(1);
     await expect(written.locator('.comment-author')).toHaveText(String(session['user_display_name']));
     await expect(commentCount(page)).toHaveText(String(before + 1));
-    await expect(field).toHaveValue(' ');
+    // The field empties, so that its placeholder shows again.
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('placeholder', 'Leave a Comment...');
 
     const first = reader(page).locator('.comment').first();
     const replies = await first.locator('.reply').count();

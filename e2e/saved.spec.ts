@@ -96,6 +96,65 @@ test('a saved article is listed, survives a reload and a logout, and opens offli
   await expect.poll(() => picturesShown(page, 'img.picture, .article-body img')).toEqual([true, true]);
 });
 
+test('saving keeps the related rows\' pictures as it keeps the article\'s own, though never scrolled into view online', async ({
+  page,
+  context,
+  site,
+  store,
+}) => {
+  test.setTimeout(90_000);
+  await startApp(page, store);
+  await openReader(page, WITH_PICTURES);
+  const relatedPictures = reader(page).locator('.related-picture');
+  await expect(relatedPictures.first()).toBeAttached();
+  // Below the fold and lazy: the browser has not asked for them.
+  expect(await picturesShown(page, '.related-picture')).toContain(false);
+  await saveShownArticle(page);
+  const addresses = await relatedPictures.evaluateAll((pictures) => pictures.map((img) => (img as HTMLImageElement).src));
+  expect(addresses.length).toBeGreaterThan(0);
+  await waitForCachedApp(page);
+  // The service worker fetches them ahead, into its own keeping.
+  await expect
+    .poll(() => page.evaluate(async (urls) => (await Promise.all(urls.map((url) => caches.match(url)))).filter((hit) => !hit).length, addresses))
+    .toBe(0);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  const title = await plainTitle(site, WITH_PICTURES);
+  await goOffline(context);
+  await page.goto('/saved');
+  await savedRows(page).first().getByText(title).click();
+  await expect(articleTitle(page)).toHaveText(title);
+  await relatedPictures.last().scrollIntoViewIfNeeded();
+  await expect.poll(() => picturesShown(page, '.related-picture')).toEqual(addresses.map(() => true));
+});
+
+test('a picture that cannot be had is a plain box in its place on every screen, never a broken-image icon', async ({ page, context, store }) => {
+  await context.route(/\/wp-content\/uploads\//, (route) => route.abort('internetdisconnected'));
+  /** For each picture: marked missing, drawn as a plain fill, and as big as a loaded one would be. */
+  const placeholders = (selector: string) =>
+    page.locator(selector).evaluateAll((pictures) =>
+      pictures.map((img) => {
+        const box = img.getBoundingClientRect();
+        return img.classList.contains('unavailable') && getComputedStyle(img).content.includes('gradient') && box.height > box.width / 2;
+      }),
+    );
+  await startApp(page, store);
+  const homeRows = '.ion-page:not(.ion-page-hidden) app-home .tab-pane a.post-row img';
+  await expect.poll(async () => (await placeholders(homeRows)).slice(0, 2)).toEqual([true, true]);
+
+  await openReader(page, WITH_PICTURES);
+  await expect.poll(() => placeholders('app-singlepage img.picture')).toEqual([true]);
+  await reader(page).locator('.related-picture').last().scrollIntoViewIfNeeded();
+  await expect.poll(async () => [...new Set(await placeholders('app-singlepage .related-picture'))]).toEqual([true]);
+
+  await saveShownArticle(page);
+  await page.goto('/saved');
+  await expect(savedRows(page)).toHaveCount(1);
+  await expect.poll(() => placeholders('app-saved img')).toEqual([true]);
+});
+
 test('removing by a swipe on the row or by the reader control can be undone; nothing saved says how to save', async ({
   page,
   site,

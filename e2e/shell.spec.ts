@@ -172,12 +172,15 @@ test.describe('routes and navigation kinds', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('the login "x" opens home on top of the login screen', async ({ page }) => {
+  test('the login close control opens home on top of the login screen', async ({ page }) => {
     await page.goto('/about');
     await openMainMenu(page);
     await mainMenu(page).getByText('Log In').click();
     await expect(page).toHaveURL(/\/login$/);
-    await page.locator('app-login').getByRole('button', { name: 'Close' }).click();
+    const close = page.locator('app-login').getByRole('button', { name: 'Close' });
+    // One icon button: no letter "x" in a box.
+    await expect(close).toHaveText('');
+    await close.click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(stack(page)).toHaveCount(2);
   });

@@ -68,7 +68,8 @@ test.describe('videos in an article', () => {
     await expect(frame).toHaveAttribute('loading', 'lazy');
     // The policy lets the player's frame load (a refusal would show no player and raise a report).
     await expect(page.frameLocator('app-singlepage iframe').getByText('Stub player')).toBeVisible();
-    expect(outside).toEqual([PLAYER]);
+    // The tap asks the player's address (can it be reached?), then the frame loads it: nothing else.
+    expect([...new Set(outside)]).toEqual([PLAYER]);
     await expect(youtubeCard(page)).toHaveCount(0);
     await expect(vimeoCard(page)).toBeVisible();
   });
@@ -86,7 +87,29 @@ test.describe('videos in an article', () => {
     await expect(reader(page).getByText('This video needs a connection.')).toHaveCount(0);
     await vimeoCard(page).click();
     await expect(reader(page).locator('iframe')).toHaveAttribute('src', 'https://player.vimeo.com/video/76979871');
-    expect(outside).toEqual(['https://player.vimeo.com/video/76979871']);
+    expect([...new Set(outside)]).toEqual(['https://player.vimeo.com/video/76979871']);
+  });
+
+  test('whose player cannot be reached say so, with a link that opens the video on its site', async ({ page, context, store }) => {
+    await watchOutsideRequests(context);
+    // The video site is blocked here: its player never answers.
+    await context.route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) => route.abort('blockedbyclient'));
+    await openNewestVideoPost(page, store);
+    await youtubeCard(page).click();
+    const failed = reader(page).getByRole('status').filter({ hasText: 'This video could not be loaded.' });
+    await expect(failed).toBeVisible();
+    await expect(reader(page).locator('iframe')).toHaveCount(0);
+    await expect(youtubeCard(page)).toHaveCount(0);
+    // The other video is untouched.
+    await expect(vimeoCard(page)).toBeEnabled();
+
+    const opened = context.waitForEvent('page');
+    await failed.getByRole('link', { name: 'Watch on YouTube' }).click();
+    const site = await opened;
+    await site.waitForLoadState('commit').catch(() => undefined);
+    expect(site.url()).toBe(`https://www.youtube.com/watch?v=${YOUTUBE_ID}`);
+    await site.close();
+    await expect(page).toHaveURL(/\/singlepage\//);
   });
 
   test('from hostile embeds never become cards or frames, and nothing in them runs', async ({ page, context, store }) => {
@@ -125,6 +148,8 @@ test('the page policy opens frames to the allowed players alone and keeps script
       .map(([name, ...values]) => [name, values] as const),
   );
   expect(directives.get('frame-src')).toEqual(['https://www.youtube-nocookie.com', 'https://player.vimeo.com']);
+  // A tap asks the players whether they can be reached before framing them: those two, and the site.
+  expect(directives.get('connect-src')?.slice(-2)).toEqual(['https://www.youtube-nocookie.com', 'https://player.vimeo.com']);
   expect(directives.get('child-src')).toBeUndefined();
   expect(directives.get('default-src')).toEqual(["'self'"]);
   expect(directives.get('object-src')).toEqual(["'none'"]);

@@ -32,7 +32,9 @@ export function videoFrameOrigins() {
  * PITCHWIRE_IMAGE_SOURCES, space-separated, where the site's pictures live on another host).
  * Styles allow inline: Ionic's components and Angular's views add their styles as <style>
  * elements at run time. Frames only from the allowed video sites' players, which the app itself
- * puts in after a tap on a video card (the sanitizer drops every iframe of site markup); plugins: none.
+ * puts in after a tap on a video card (the sanitizer drops every iframe of site markup); the tap
+ * first asks those players' addresses whether they can be reached, so they are in `connect-src`
+ * too. Plugins: none.
  */
 export function contentPolicy(siteUrl, env = process.env, inlineScripts = []) {
   const site = new URL(siteUrl).origin;
@@ -42,7 +44,7 @@ export function contentPolicy(siteUrl, env = process.env, inlineScripts = []) {
     ["script-src 'self'", ...inlineScripts.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${[site, ...publisherOrigins(), ...images].join(' ')}`,
-    `connect-src 'self' ${site}`,
+    `connect-src 'self' ${[site, ...(env.PITCHWIRE_PUSH_URL ? [new URL(env.PITCHWIRE_PUSH_URL).origin] : []), ...videoFrameOrigins()].join(' ')}`,
     "font-src 'self' data:",
     `frame-src ${videoFrameOrigins().join(' ')}`,
     "object-src 'none'",

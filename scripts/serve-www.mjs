@@ -4,7 +4,8 @@
 // Files named with the build's content hash never change and are kept a year (`immutable`).
 // Everything else (index.html, ngsw.json, the service worker scripts, icons) is `no-cache`: asked
 // for again at every use and answered 304 while unchanged, so that a new release shows at the next
-// start and nothing is downloaded twice.
+// start and nothing is downloaded twice. /login, where the site's sign-in page sends the reader back
+// with a password in the query, is `no-store`; nothing here logs requests.
 //
 // Every answer carries the headers deploy/nginx/app-files.conf sends too: the page's policy (made
 // by content-policy.mjs) with `frame-ancestors 'none'`, and SECURITY_HEADERS.
@@ -30,6 +31,8 @@ const TYPES = {
 
 // esbuild's hashes are upper case and digits; the merged chunks' (chunk-Bf-TwUI-.js) are base64url.
 const HASHED_NAME = /^(?:media\/)?[\w.-]+-[\w-]{8}\.[a-z0-9]+$/;
+/** Where the site's sign-in page sends the reader back, a password in the query. */
+const SIGN_IN_RETURN = '/login';
 
 export function serveWww({ dir = 'www', port = 4300, host = '127.0.0.1' } = {}) {
   const root = resolve(dir);
@@ -84,7 +87,7 @@ export function serveWww({ dir = 'www', port = 4300, host = '127.0.0.1' } = {}) 
       const etag = `"${entry.etag}${gzip ? '-gzip' : ''}"`;
       const headers = {
         'Content-Type': entry.type,
-        'Cache-Control': HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Cache-Control': pathname === SIGN_IN_RETURN ? 'no-store' : HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
         ETag: etag,
         ...(entry.gzip ? { Vary: 'Accept-Encoding' } : {}),
         ...(entry.policy ? { 'Content-Security-Policy': entry.policy } : {}),

@@ -31,11 +31,33 @@ export function siteModeFromEnv(env = process.env) {
   return mode;
 }
 
-/** The values fixed into a build as global names: the site address, its mode and test mode. */
-export function buildDefines(siteUrl, { testMode = false, siteMode = siteModeFromEnv() } = {}) {
+/**
+ * The push sender's address (push/), ending in "/", or "" for a build that offers no Web Push
+ * (the app then keeps its browser stand-in for push messages).
+ */
+export function pushUrlFromEnv(env = process.env) {
+  const url = env.PITCHWIRE_PUSH_URL ?? '';
+  if (url === '') {
+    return '';
+  }
+  let parsed;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`PITCHWIRE_PUSH_URL is not an address: ${JSON.stringify(url)}`);
+  }
+  if (!['http:', 'https:'].includes(parsed.protocol) || !url.endsWith('/')) {
+    throw new Error(`PITCHWIRE_PUSH_URL must be an http or https address ending in "/" (got ${JSON.stringify(url)})`);
+  }
+  return url;
+}
+
+/** The values fixed into a build as global names: the site address, its mode, the push sender and test mode. */
+export function buildDefines(siteUrl, { testMode = false, siteMode = siteModeFromEnv(), pushUrl = pushUrlFromEnv() } = {}) {
   return {
     PITCHWIRE_SITE_URL: JSON.stringify(siteUrl),
     PITCHWIRE_SITE_MODE: JSON.stringify(siteMode),
+    PITCHWIRE_PUSH_URL: JSON.stringify(pushUrl),
     PITCHWIRE_TEST_MODE: testMode ? 'true' : 'false',
   };
 }

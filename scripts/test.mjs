@@ -1,4 +1,4 @@
-// `npm test`: lint, unit tests, the demo site's tests, the caching rules of the static server and
+// `npm test`: lint, unit tests, the demo site's and the push sender's tests, the caching rules of the static server and
 // deploy/nginx, a production build in test mode, then the browser tests against that build and the demo site,
 // and last a build for a stock WordPress site and the browser tests against it.
 import { npx, run } from './run.mjs';
@@ -7,6 +7,7 @@ const steps = [
   ['lint', npx, ['ng', 'lint']],
   ['unit tests', npx, ['ng', 'test', '--watch=false']],
   ['demo site tests', process.execPath, ['--test', 'demo-site/test/']],
+  ['push sender tests', process.execPath, ['--test', 'push/test/']],
   ['cache rules tests', process.execPath, ['--test', 'deploy/cache-rules.test.mjs']],
   ['test build', process.execPath, ['scripts/build-e2e.mjs']],
   ['browser tests', npx, ['playwright', 'test']],

@@ -68,9 +68,11 @@ function waitForPort(port, child, errors) {
 /**
  * Starts nginx with deploy/nginx/site-cache.conf in front of `originPort` (listening on `cachePort`)
  * and, when `appRoot` is given, deploy/nginx/app-files.conf serving that folder on `appPort`.
- * Resolves with the addresses and `stop()`.
+ * `appOrigins`, when given, are the app's origins whose preflights the cache answers, in place of
+ * the file's example. `accessLog`: log every request there, as Debian's stock nginx.conf does (off
+ * by default). Resolves with the addresses and `stop()`.
  */
-export async function startNginx({ originPort, cachePort, appRoot, appPort, workers = 2 }) {
+export async function startNginx({ originPort, cachePort, appRoot, appPort, appOrigins, workers = 2, accessLog = false }) {
   const command = findNginx();
   if (!command) {
     throw new Error(INSTALL_HINT);
@@ -83,6 +85,11 @@ export async function startNginx({ originPort, cachePort, appRoot, appPort, work
   siteConf = setSetting(siteConf, 'site-cache.conf', /^(\s*)server 127\.0\.0\.1:8080;/m, `$1server 127.0.0.1:${originPort};`);
   siteConf = setSetting(siteConf, 'site-cache.conf', /^(\s*)listen 80;/m, `$1listen 127.0.0.1:${cachePort};`);
   siteConf = setSetting(siteConf, 'site-cache.conf', /^proxy_cache_path \/var\/cache\/nginx\/pitchwire /m, `proxy_cache_path ${join(prefix, 'cache')} `);
+  siteConf = setSetting(siteConf, 'site-cache.conf', /^proxy_cache_path \/var\/cache\/nginx\/pitchwire-uploads /m, `proxy_cache_path ${join(prefix, 'uploads-cache')} `);
+  if (appOrigins) {
+    const lines = appOrigins.map((origin) => `    "${origin}"  1;`).join('\n');
+    siteConf = setSetting(siteConf, 'site-cache.conf', /^ {4}"https:\/\/app\.example\.com" {2}1;$/m, lines);
+  }
   writeFileSync(join(prefix, 'site-cache.conf'), siteConf);
 
   const includes = ['include site-cache.conf;'];
@@ -116,7 +123,7 @@ http {
         font/woff2 woff2;
     }
     default_type application/octet-stream;
-    access_log off;
+    access_log ${accessLog ? join(prefix, 'access.log') : 'off'};
 ${temp}
     ${includes.join('\n    ')}
 }
@@ -149,6 +156,14 @@ ${temp}
     cacheUrl: `http://127.0.0.1:${cachePort}/`,
     appUrl: appRoot ? `http://127.0.0.1:${appPort}/` : null,
     errors,
+    /** What the access log holds so far (empty without `accessLog`). */
+    accessLog() {
+      try {
+        return readFileSync(join(prefix, 'access.log'), 'utf8');
+      } catch {
+        return '';
+      }
+    },
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

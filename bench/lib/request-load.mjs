@@ -10,13 +10,14 @@ export function hashId() {
 }
 
 /**
- * GETs of `base` + one of `prefixes` (picked in turn) + a fresh hash_id, over `connections` kept-alive
- * connections spread over `threads` threads, for `seconds`; gzip is accepted as a phone accepts it.
+ * GETs of `base` + one of `prefixes` (picked in turn) + a fresh hash_id (none with `freshHashId:
+ * false`: the prefixes are whole addresses), over `connections` kept-alive connections spread over
+ * `threads` threads, for `seconds`; gzip is accepted as a phone accepts it, and `headers` are sent too.
  */
-export async function requestsPerSecond({ base, prefixes, seconds, connections, threads = 4 }) {
+export async function requestsPerSecond({ base, prefixes, seconds, connections, threads = 4, freshHashId = true, headers = {} }) {
   const results = await Promise.all(Array.from({ length: threads }, (_, index) => new Promise((resolve, reject) => {
     const share = Math.floor(connections / threads) + (index < connections % threads ? 1 : 0);
-    const worker = new Worker(new URL(import.meta.url), { workerData: { base, prefixes, seconds, connections: share } });
+    const worker = new Worker(new URL(import.meta.url), { workerData: { base, prefixes, seconds, connections: share, freshHashId, headers } });
     worker.once('message', resolve);
     worker.once('error', reject);
   })));
@@ -26,9 +27,9 @@ export async function requestsPerSecond({ base, prefixes, seconds, connections, 
   return { perSecond: Math.round(done / elapsed), done, failed };
 }
 
-function get(agent, url) {
+function get(agent, url, headers) {
   return new Promise((resolve) => {
-    const req = request(url, { agent, headers: { 'Accept-Encoding': 'gzip' } }, (res) => {
+    const req = request(url, { agent, headers: { 'Accept-Encoding': 'gzip', ...headers } }, (res) => {
       res.on('data', () => {});
       res.on('end', () => resolve(res.statusCode));
       res.on('error', () => resolve(0));
@@ -39,7 +40,7 @@ function get(agent, url) {
 }
 
 if (!isMainThread) {
-  const { base, prefixes, seconds, connections } = workerData;
+  const { base, prefixes, seconds, connections, freshHashId, headers } = workerData;
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const started = Date.now();
   const until = started + seconds * 1000;
@@ -48,7 +49,7 @@ if (!isMainThread) {
   let turn = 0;
   await Promise.all(Array.from({ length: connections }, async () => {
     while (Date.now() < until) {
-      const status = await get(agent, base + prefixes[turn++ % prefixes.length] + hashId());
+      const status = await get(agent, base + prefixes[turn++ % prefixes.length] + (freshHashId ? hashId() : ''), headers);
       if (status === 200) done++;
       else failed++;
     }

@@ -24,12 +24,14 @@ export async function startDemoSite(port, appPorts = [], otherOrigins = []) {
 /**
  * A production build of the app for the given site address, in bench/results/www-<port>.
  * BENCH_WWW names an existing build to use instead (it must be built for the same address).
+ * `mode: 'core'` builds for a site without the plugin (bench/results/www-<port>-core; BENCH_WWW
+ * is not used for it).
  */
-export async function productionBuild(siteUrl) {
-  if (process.env.BENCH_WWW) {
+export async function productionBuild(siteUrl, { mode } = {}) {
+  if (process.env.BENCH_WWW && mode !== 'core') {
     return resolve(process.env.BENCH_WWW);
   }
-  const outDir = join(RESULTS_DIR, 'www-' + new URL(siteUrl).port);
+  const outDir = join(RESULTS_DIR, 'www-' + new URL(siteUrl).port + (mode === 'core' ? '-core' : ''));
   // Cases of one `npm run bench` that use the same site address share one build.
   const marker = join(outDir, 'bench-run');
   const runId = process.env.BENCH_RUN_ID;
@@ -42,7 +44,7 @@ export async function productionBuild(siteUrl) {
       // The demo site has the plugin: the build says so, as the browser tests' build does, so that a
       // first visit starts as it does where the kind is known (a build that asks paints no early
       // screen on a first visit).
-      env: { PITCHWIRE_SITE_MODE: 'plugin', ...process.env, PITCHWIRE_SITE_URL: siteUrl },
+      env: { PITCHWIRE_SITE_MODE: 'plugin', ...process.env, ...(mode ? { PITCHWIRE_SITE_MODE: mode } : {}), PITCHWIRE_SITE_URL: siteUrl },
       stdio: 'inherit',
     });
     child.once('exit', resolveRun);

@@ -86,6 +86,11 @@ test("an e-mail address of another account is refused, at registration and on a 
     assert.equal(res.status, 400);
     assert.deepEqual([res.json.code, res.json.errormsg], ['existing_user_email', 'Sorry, that email address is already used!']);
   }
+  // Other forms of the editor's address that WordPress's is_email refuses are not addresses at all.
+  for (const form of ['editor@pitchwire.test.', 'editor@pitchwire.test\u0000', 'editor\u0000@pitchwire.test', ' editor@pitchwire.test']) {
+    const res = await update(form);
+    assert.deepEqual([res.status, res.json.errormsg], [400, 'Please enter a valid email address.'], JSON.stringify(form));
+  }
   assert.equal((await update('READER@pitchwire.test')).status, 200, 'the account keeps its own address, in any case');
   assert.equal((await site.post(LOGIN, { username: 'editor@pitchwire.test', password: 'pitchwire-editor' })).json.user_display_name, 'Eddie Editor');
   assert.equal((await site.post(LOGIN, { username: 'copycat', password: 'x' })).status, 403, 'no account was made');

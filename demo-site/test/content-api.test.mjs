@@ -121,6 +121,7 @@ test('post records carry the members the app reads, with WordPress-encoded title
   assert.ok(withImage.fimg_url.startsWith(`${site.base}/wp-content/uploads/`));
   const image = await site.get(new URL(withImage.fimg_url).pathname);
   assert.equal(image.headers.get('content-type'), 'image/svg+xml');
+  assert.equal(image.headers.get('access-control-allow-origin'), '*');
   assert.match(image.headers.get('cache-control'), /max-age=\d{6,}/);
   assert.match(image.text, /^<svg /);
 });

@@ -1,5 +1,6 @@
 import { Page, Request } from '@playwright/test';
 import { WORDPRESS_APP_URL } from '../../scripts/wordpress/ports.mjs';
+import { AppStore } from '../site';
 import { WordPressSite, expect, test } from './wordpress-site';
 
 const APP_ORIGIN = new URL(WORDPRESS_APP_URL).origin;
@@ -69,12 +70,21 @@ async function worksOnSite(wordpress: WordPressSite, password: string): Promise<
   return answer.status;
 }
 
-async function signIn(page: Page, wordpress: WordPressSite): Promise<string> {
+/** The password that came back in the address, and the session's own, which the app made with it. */
+interface SignedIn {
+  returned: string;
+  session: string;
+}
+
+async function signIn(page: Page, wordpress: WordPressSite): Promise<SignedIn> {
   await page.goto('/login');
-  const password = passwordOf(await authorizeOnSite(page, wordpress, 'approve'));
+  const returned = passwordOf(await authorizeOnSite(page, wordpress, 'approve'));
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('app-home').getByRole('button', { name: 'Log out' })).toBeVisible();
-  return password;
+  // The session's token is the Basic credentials: the login, a colon and the password.
+  const stored = await new AppStore(page).get<{ token: string }>('user');
+  const session = Buffer.from(stored?.token ?? '', 'base64').toString('utf8').replace(/^[^:]*:/, '');
+  return { returned, session };
 }
 
 test.beforeEach(({ wordpress }) => wordpress.reset());
@@ -84,9 +94,15 @@ test('signing in through the site\'s own pages: back signed in, the password in 
   wordpress,
 }) => {
   const seen = appConsole(page);
-  const password = await signIn(page, wordpress);
+  const { returned: password, session } = await signIn(page, wordpress);
   expect(password).toMatch(/^[A-Za-z0-9 ]{24,}$/);
-  expect(await worksOnSite(wordpress, password)).toBe(200);
+  expect(session).toMatch(/^[A-Za-z0-9 ]{24,}$/);
+  expect(session).not.toBe(password);
+  // The password in the address was used once: whatever kept the address holds a dead one.
+  expect(await worksOnSite(wordpress, password)).toBe(401);
+  expect(await worksOnSite(wordpress, session)).toBe(200);
+  const kept = await wordpress.rest<{ name: string }[]>(`wp/v2/users/${wordpress.seeded.users.reader}/application-passwords`, { asAdmin: true });
+  expect(kept.json.map((entry) => entry.name)).toEqual([expect.stringMatching(/^Pitchwire \(/)]);
 
   const addresses = [page.url()];
   await page.goBack();
@@ -98,7 +114,8 @@ test('signing in through the site\'s own pages: back signed in, the password in 
     expect(address).not.toContain('user_login');
   }
   const encoded = encodeURIComponent(password);
-  expect(seen.lines.filter((line) => line.includes(password) || line.includes(encoded))).toEqual([]);
+  const sessionEncoded = encodeURIComponent(session);
+  expect(seen.lines.filter((line) => [password, encoded, session, sessionEncoded].some((secret) => line.includes(secret)))).toEqual([]);
   expect(seen.errors).toEqual([]);
 
   // Still signed in on a fresh start: the profile comes from the site's user record.
@@ -142,14 +159,30 @@ test('the profile saves name and e-mail on the site', async ({ page, wordpress }
 
 test('logout removes the application password on the site: it no longer works there', async ({ page, wordpress }) => {
   const seen = appConsole(page);
-  const password = await signIn(page, wordpress);
+  const { session } = await signIn(page, wordpress);
   const removal = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().includes('/application-passwords/'));
   await fromMenu(page, 'Logout');
   await acknowledge(page, 'You are logout');
   expect((await removal).status()).toBe(200);
-  expect(await worksOnSite(wordpress, password)).toBe(401);
+  expect(await worksOnSite(wordpress, session)).toBe(401);
   await expect(page.locator('app-home .login-block')).toBeVisible();
   expect(seen.errors).toEqual([]);
+});
+
+test('a logout while offline ends the session on the site once the connection returns', async ({ page, context, wordpress }) => {
+  const { session } = await signIn(page, wordpress);
+  await context.setOffline(true);
+  await fromMenu(page, 'Logout');
+  await acknowledge(page, 'You are logout');
+  await expect(page.locator('app-home .login-block')).toBeVisible();
+  expect(await worksOnSite(wordpress, session), 'not told yet').toBe(200);
+
+  await context.setOffline(false);
+  await expect.poll(() => worksOnSite(wordpress, session), { timeout: 10_000 }).toBe(401);
+  // Nothing of it is left for the next reader of the phone.
+  await page.reload();
+  await expect(page.locator('app-home .login-block')).toBeVisible();
+  expect(await new AppStore(page).get('pending_revocations')).toBeNull();
 });
 
 test('registration and the password reset open the site\'s own pages in a new tab', async ({ page, context }) => {

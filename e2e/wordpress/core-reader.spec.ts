@@ -136,3 +136,30 @@ test('a post with more comments than one page of the site holds shows them all',
   await openPost(page, id);
   await expect(reader(page).locator('.comment-count')).toHaveText(String(total));
 });
+
+test('a start and the article opened from it ask for no address twice, and the reader takes the list\'s record', async ({ page, wordpress }) => {
+  await page.goto('/');
+  await new AppStore(page).set('postCount', 1);
+  const requests = siteRequests(page, wordpress);
+  await page.reload();
+  const feature = page.locator('app-home .feature-card').first();
+  await expect(feature.locator('img')).toBeVisible();
+  await feature.click();
+  await expect(reader(page).locator('img.picture')).toBeVisible();
+  await expect(reader(page).locator('.related-row').first()).toBeVisible();
+  await expect(reader(page).locator('.comment-count')).toBeVisible();
+
+  const addresses = requests.filter((line) => line.includes('/wp-json/'));
+  expect(addresses.filter((line, at) => addresses.indexOf(line) !== at)).toEqual([]);
+  // The plan's one list of categories; a picture and an author list for each of the two home lists at most.
+  expect(addresses.filter((line) => line.includes('/wp/v2/categories'))).toHaveLength(1);
+  expect(addresses.filter((line) => line.includes('/wp/v2/media')).length).toBeLessThanOrEqual(3);
+  expect(addresses.filter((line) => line.includes('/wp/v2/users')).length).toBeLessThanOrEqual(2);
+  for (const line of addresses.filter((entry) => /\/wp\/v2\/(media|users)\?/.test(entry))) {
+    const ids = new URL(line.split(' ')[1], wordpress.url).searchParams.get('include')!.split(',').map(Number);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+  }
+  // The post itself came with the list.
+  expect(addresses.filter((line) => /\/wp\/v2\/posts\/\d+/.test(line))).toEqual([]);
+  expect(addresses.length).toBeLessThanOrEqual(10);
+});

@@ -71,7 +71,7 @@ function setUp(stored: Record<string, unknown> = {}, siteMode: 'plugin' | 'core'
           searchPost: (text: string) => new Promise((resolve, reject) => searches.push({ text, resolve, reject })),
         },
       },
-      { provide: PushMessaging, useValue: { messages, subscribeToTopic: async (topic: string) => void joins.push(topic), unsubscribeFromTopic: async () => undefined } },
+      { provide: PushMessaging, useValue: { messages, permission: async () => 'granted', requestPermission: async () => 'granted', subscribeToTopic: async (topic: string) => void joins.push(topic), unsubscribeFromTopic: async () => undefined } },
       { provide: SiteModeService, useValue: { description: () => null, load: async () => (joins.push('(site mode read)'), { mode: siteMode, applicationPasswordsUrl: null }) } },
       { provide: NetworkInfo, useValue: { connectionType: async () => 'wifi' } },
       { provide: ConnectionWatch, useValue: { online: signal(true) } },

@@ -18,6 +18,7 @@ import { PushMessage, PushMessaging } from './platform/push-messaging';
 import { SplashScreenControl } from './platform/splash-screen-control';
 import { StatusBarControl } from './platform/status-bar-control';
 import { AppUpdateNoticeComponent } from './app-update/app-update-notice.component';
+import { markMissingPictures } from './shared/missing-pictures';
 import { SessionService } from './shared/session.service';
 import { TextSizeService } from './shared/text-size.service';
 import { ThemeService } from './shared/theme.service';
@@ -84,6 +85,7 @@ export class AppComponent {
   protected readonly online = inject(ConnectionWatch).online;
 
   constructor() {
+    markMissingPictures(this.document);
     this.initializeApp().catch(reportFailure('Start-up'));
     // The bar takes the focus when the panel opens, or when its contents arrive in an open panel
     // (they load once the first screen is up, which a quick tap on Search can come before).

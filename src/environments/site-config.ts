@@ -2,6 +2,7 @@
 // (see scripts/site-url.mjs); the others are the publisher's own identifiers.
 declare const PITCHWIRE_SITE_URL: string;
 declare const PITCHWIRE_SITE_MODE: string;
+declare const PITCHWIRE_PUSH_URL: string;
 declare const PITCHWIRE_TEST_MODE: boolean;
 
 export const siteConfig = {
@@ -16,6 +17,8 @@ export const siteConfig = {
   bannerAdUnit: 'ca-app-pub-7214620350968915/8362170194',
   interstitialAdUnit: '/21775744923/pitchwire_interstitial',
   noticeIconUrl: 'assets/icon/notice.png',
+  /** The push sender's address (PITCHWIRE_PUSH_URL), ending in "/"; "" when the build offers no Web Push. */
+  pushUrl: PITCHWIRE_PUSH_URL,
   /** Lets the browser stand-ins take instructions from browser tests. */
   testMode: PITCHWIRE_TEST_MODE,
 };

@@ -14,6 +14,8 @@ export interface VideoHost {
   readonly embedPath: string;
   /** What a video id looks like on this site. */
   readonly idPattern: RegExp;
+  /** The video's own page on the site, before its id: where a video whose player cannot load is opened. */
+  readonly watchPrefix: string;
 }
 
 export const YOUTUBE: VideoHost = {
@@ -23,6 +25,7 @@ export const YOUTUBE: VideoHost = {
   embedOrigin: 'https://www.youtube-nocookie.com',
   embedPath: '/embed/',
   idPattern: /^[A-Za-z0-9_-]{11}$/,
+  watchPrefix: 'https://www.youtube.com/watch?v=',
 };
 
 export const VIMEO: VideoHost = {
@@ -31,6 +34,7 @@ export const VIMEO: VideoHost = {
   embedOrigin: 'https://player.vimeo.com',
   embedPath: '/video/',
   idPattern: /^\d{1,12}$/,
+  watchPrefix: 'https://vimeo.com/',
 };
 
 export const videoHosts: readonly VideoHost[] = [YOUTUBE, VIMEO];

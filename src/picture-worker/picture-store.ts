@@ -1,26 +1,41 @@
 import {
   LARGEST_KEPT_BYTES,
-  OPAQUE_ESTIMATE_BYTES,
   PICTURE_CAP_BYTES,
   PictureEntry,
   asPictureEntries,
+  opaqueCharge,
+  keepable,
   picturesToDrop,
   servesFromCache,
+  tooLarge,
 } from './picture-cap';
 
 const CACHE_NAME = 'pitchwire-pictures';
 /** At most this many pictures of saved articles are fetched ahead at once. */
 const AHEAD_AT_ONCE = 4;
 
+/** The origin's storage use as the browser counts it; null where it does not tell. */
+export type StorageUsage = () => Promise<number | null>;
+
+const browserUsage: StorageUsage = async () => {
+  try {
+    const { usage } = await globalThis.navigator.storage.estimate();
+    return typeof usage === 'number' ? usage : null;
+  } catch {
+    return null;
+  }
+};
+
 /**
  * The site's pictures, kept in a cache of their own under a size cap, with an index of their
- * sizes and last use (kept in the same cache, so that it outlives the worker).
+ * sizes and last use (kept in the same cache, so that it outlives the worker). Only pictures
+ * are kept; the sizes are what the browser charges for each, so the cap holds as it counts.
  */
 export class PictureStore {
   private readonly indexUrl: string;
   private entries: Promise<Map<string, PictureEntry>> | null = null;
   private pins = new Set<string>();
-  /** Sites whose pictures come without CORS: their size cannot be read, and is estimated. */
+  /** Sites whose pictures come without CORS: their size and type cannot be read. */
   private withoutCors = new Set<string>();
   /** Changes to the cache and its index run one after another. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -29,13 +44,16 @@ export class PictureStore {
     scopeUrl: string,
     private readonly online: () => boolean,
     private readonly capBytes = PICTURE_CAP_BYTES,
+    private readonly usage: StorageUsage = browserUsage,
   ) {
     this.indexUrl = new URL('pitchwire-picture-index', scopeUrl).href;
   }
 
   /**
    * A picture: the kept copy while it is fresh or the device is offline, else the site's,
-   * which is kept; the kept copy again when the site cannot be reached.
+   * which is kept if it is a picture; the kept copy again when the site cannot be reached.
+   * A copy kept without CORS is asked for again at every view online, so that an error page
+   * kept in its place lasts one view at most.
    */
   async answer(request: Request): Promise<Response> {
     const entries = await this.index();
@@ -76,7 +94,7 @@ export class PictureStore {
 
   private async fetchAndKeep(request: Request): Promise<Response> {
     const { response, bytes } = await this.fetchPicture(request);
-    if ((response.ok || response.type === 'opaque') && bytes <= LARGEST_KEPT_BYTES) {
+    if (keepable(response) && (bytes === null || bytes <= LARGEST_KEPT_BYTES)) {
       const copy = response.clone();
       void this.serially(() => this.keep(request.url, copy, bytes));
     }
@@ -84,11 +102,11 @@ export class PictureStore {
   }
 
   /**
-   * A picture the page asks for without CORS is asked for with CORS first, so that its size can
-   * be read; a site that does not allow that is asked without from then on, and its pictures
-   * are counted at the estimate.
+   * A picture the page asks for without CORS is asked for with CORS first, so that its size
+   * and type can be read; a site that does not allow that is asked without from then on.
+   * `bytes` is null where the body cannot be read.
    */
-  private async fetchPicture(request: Request): Promise<{ response: Response; bytes: number }> {
+  private async fetchPicture(request: Request): Promise<{ response: Response; bytes: number | null }> {
     const origin = new URL(request.url).origin;
     if (request.mode === 'no-cors' && !this.withoutCors.has(origin)) {
       try {
@@ -105,12 +123,31 @@ export class PictureStore {
     return { response, bytes: await sizeOf(response) };
   }
 
-  private async keep(url: string, response: Response, bytes: number): Promise<void> {
+  /**
+   * Keeps the answer, at what the browser charges for it: a readable body at its size, an answer
+   * without CORS (`readable` null) at what the browser's count grew by, its padding included.
+   */
+  private async keep(url: string, response: Response, readable: number | null): Promise<void> {
     const cache = await caches.open(CACHE_NAME);
     const entries = await this.index();
+    let bytes: number;
+    if (readable === null) {
+      const replaced = entries.get(url)?.bytes ?? 0;
+      const before = await this.usage();
+      await cache.put(url, response);
+      bytes = opaqueCharge(before, await this.usage(), replaced);
+    } else {
+      await cache.put(url, response);
+      bytes = readable;
+    }
+    if (tooLarge(bytes, readable !== null)) {
+      entries.delete(url);
+      await cache.delete(url);
+      await this.writeIndex(entries);
+      return;
+    }
     const now = Date.now();
-    await cache.put(url, response);
-    entries.set(url, { url, bytes, storedAt: now, usedAt: now, pinned: this.pins.has(url) });
+    entries.set(url, { url, bytes, storedAt: now, usedAt: now, pinned: this.pins.has(url), provisional: readable === null });
     for (const dropped of picturesToDrop([...entries.values()], this.capBytes)) {
       entries.delete(dropped);
       await cache.delete(dropped);
@@ -123,7 +160,7 @@ export class PictureStore {
     void this.serially(async () => this.writeIndex(await this.index()));
   }
 
-  /** The index, read once per worker start; kept pictures it does not list count at the estimate. */
+  /** The index, read once per worker start; kept pictures it does not list are dropped, their cost unknown. */
   private index(): Promise<Map<string, PictureEntry>> {
     this.entries ??= (async () => {
       const cache = await caches.open(CACHE_NAME);
@@ -135,7 +172,7 @@ export class PictureStore {
       this.withoutCors = new Set([...textsOf(record['withoutCors']), ...this.withoutCors]);
       for (const request of await cache.keys()) {
         if (request.url !== this.indexUrl && !entries.has(request.url)) {
-          entries.set(request.url, { url: request.url, bytes: OPAQUE_ESTIMATE_BYTES, storedAt: 0, usedAt: 0, pinned: this.pins.has(request.url) });
+          await cache.delete(request.url);
         }
       }
       return entries;
@@ -159,14 +196,14 @@ function textsOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 }
 
-/** The body's size; an opaque answer's cannot be read and counts at the estimate. */
-async function sizeOf(response: Response): Promise<number> {
+/** The body's size; null where it cannot be read (an answer without CORS). */
+async function sizeOf(response: Response): Promise<number | null> {
   if (response.type === 'opaque') {
-    return OPAQUE_ESTIMATE_BYTES;
+    return null;
   }
   try {
     return (await response.clone().blob()).size;
   } catch {
-    return OPAQUE_ESTIMATE_BYTES;
+    return null;
   }
 }

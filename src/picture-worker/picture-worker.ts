@@ -1,4 +1,5 @@
 import { isPicturePinMessage } from '../app/shared/picture-pin-message';
+import { showNoticesOnlyInBackground } from './notices-in-front';
 import { PictureStore } from './picture-store';
 import { WorkerScope } from './worker-scope';
 
@@ -47,5 +48,7 @@ scope.addEventListener('message', (event) => {
   }
   event.waitUntil(pictures.pin(event.data.urls));
 });
+
+showNoticesOnlyInBackground(scope);
 
 scope.importScripts('./ngsw-worker.js');

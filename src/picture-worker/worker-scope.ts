@@ -15,8 +15,19 @@ export interface WorkerMessageEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
 }
 
+/** A window of the app, as the worker sees it. */
+export interface WorkerWindow {
+  readonly visibilityState: DocumentVisibilityState;
+}
+
+export interface WorkerRegistration {
+  showNotification(title: string, options?: NotificationOptions): Promise<void>;
+}
+
 export interface WorkerScope {
   readonly location: Location;
+  readonly registration: WorkerRegistration;
+  readonly clients: { matchAll(options: { type: 'window' }): Promise<readonly WorkerWindow[]> };
   readonly navigator: Navigator;
   addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
   addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;

@@ -45,6 +45,11 @@ export class ForgotPage extends AccountScreen {
     }
   }
 
+  /** The logo opens home, as on the other account screens. */
+  GotoToHome(): void {
+    this.navigate(this.navCtrl.navigateForward('/home'));
+  }
+
   GotoToLogin(): void {
     this.navigate(this.navCtrl.navigateRoot('/login'));
   }

@@ -202,13 +202,6 @@ export class HomePage {
     this.navigate(this.navCtrl.navigateForward('/registration'));
   }
 
-  /** A picture that cannot load leaves its frame as a plain placeholder, not a broken-image icon. */
-  protected hidePicture(event: Event): void {
-    if (event.target instanceof HTMLElement) {
-      event.target.classList.add('unavailable');
-    }
-  }
-
   private reloadAfterReconnect(): void {
     const value = this.shownTab();
     const shown = this.feed.feed(value);

@@ -128,7 +128,8 @@ describe('LoginPage', () => {
     ['a server error', new SiteFailure(500), SITE_UNREACHABLE],
     ['a gateway error', new SiteFailure(503, { errormsg: 'Down for maintenance' }), SITE_UNREACHABLE],
     ['no such route', new SiteFailure(404, { code: 'rest_no_route' }), notOffered('signing in')],
-    ['a page that is not JSON', new SiteFailure(200), notOffered('signing in')],
+    ['a page that is not JSON', new SiteFailure(200), 'Incorrect username and/or password'],
+    ['a 404 without the no-route code', new SiteFailure(404, { errormsg: 'No such user' }), 'Incorrect username and/or password'],
   ])('%s: the overlay is gone before the message; store untouched', async (_case, failure, message) => {
     const { calls, store } = await submit('reader', 'pw', () => Promise.reject(failure), { prevPageSource: SOURCE });
     expect(calls).toEqual(['overlay.open', 'doLogin ["reader","pw"]', 'overlay.dismiss', 'alert ' + message]);

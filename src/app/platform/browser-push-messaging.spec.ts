@@ -11,9 +11,9 @@ describe('BrowserPushMessaging', () => {
     await push.subscribeToTopic('all');
     await push.subscribeToTopic('all');
     await push.subscribeToTopic('transfers');
-    expect(window.pitchwirePush!.topics()).toEqual(['all', 'transfers']);
+    expect(await window.pitchwirePush!.topics()).toEqual(['all', 'transfers']);
     await push.unsubscribeFromTopic('all');
-    expect(window.pitchwirePush!.topics()).toEqual(['transfers']);
+    expect(await window.pitchwirePush!.topics()).toEqual(['transfers']);
     expect(JSON.parse(localStorage.getItem('pitchwire.push.topics')!)).toEqual(['transfers']);
   });
 

@@ -1,16 +1,18 @@
-import { Injectable } from '@angular/core';
-import { isNativePlatform } from './native-platform';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { PushMessage, PushMessaging } from './push-messaging';
+import { whenIdle } from '../idle-preloading';
 import { reportFailure, reportFailureAs } from '../shared/report-failure';
+import { isNativePlatform } from './native-platform';
+import { PushMessage, PushMessaging, PushPermission } from './push-messaging';
+import type { PushSubscriptions } from './push-subscriptions';
+import { offersWebPush } from './web-push-offer';
 
-const TOPICS_KEY = 'pitchwire.push.topics';
 const CHANNEL_NAME = 'pitchwire-push';
 
 /** What the browser stand-in offers on `window.pitchwirePush`. */
 export interface PushConsole {
   deliver(message: PushMessage): void;
-  topics(): string[];
+  topics(): Promise<string[]>;
 }
 
 declare global {
@@ -20,31 +22,60 @@ declare global {
 }
 
 /**
- * On a phone the system's push service. In a browser there is no push service for this app,
- * so messages come from the devtools console (`pitchwirePush.deliver({ title, body })`) or
- * from any page of the same origin posting on the "pitchwire-push" broadcast channel;
- * joined topics are kept in localStorage so they can be checked.
+ * On a phone the system's push service. In a browser built with a push sender, Web Push through
+ * the app's service worker; without one there is no push service for this app, so messages come
+ * from the devtools console (`pitchwirePush.deliver({ title, body })`) or from any page of the
+ * same origin posting on the "pitchwire-push" broadcast channel; `pitchwirePush.topics()` lists
+ * the topics joined. Everything but the message stream loads when first needed.
  */
 @Injectable({ providedIn: 'root' })
 export class BrowserPushMessaging extends PushMessaging {
+  private readonly injector = inject(EnvironmentInjector);
   private readonly incoming = new Subject<PushMessage>();
   readonly messages: Observable<PushMessage> = this.incoming.asObservable();
+  private subscriptions?: Promise<PushSubscriptions>;
 
   constructor() {
     super();
     if (isNativePlatform()) {
-      this.listenNative().catch(reportFailureAs('Push service unavailable'));
-    } else {
-      this.listenInBrowser();
+      this.load()
+        .then((subscriptions) => subscriptions.listenNative())
+        .catch(reportFailureAs('Push service unavailable'));
+      return;
+    }
+    this.listenInBrowser();
+    // Web Push messages come only where the reader has allowed them: then they are listened for
+    // once the first screen is up.
+    if (offersWebPush() && typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+      whenIdle().subscribe(() => {
+        this.load()
+          .then((subscriptions) => subscriptions.listenWebPush())
+          .catch(reportFailure('Listening for push messages'));
+      });
     }
   }
 
-  subscribeToTopic(topic: string): Promise<void> {
-    return this.join(topic);
+  async permission(): Promise<PushPermission> {
+    return (await this.load()).permission();
   }
 
-  unsubscribeFromTopic(topic: string): Promise<void> {
-    return this.changeTopics((topics) => topics.filter((t) => t !== topic), topic, 'Left');
+  async requestPermission(): Promise<PushPermission> {
+    return (await this.load()).requestPermission();
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    await (await this.load()).join(topic);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    await (await this.load()).leave(topic);
+  }
+
+  private load(): Promise<PushSubscriptions> {
+    this.subscriptions ??= import('./push-subscriptions').then(
+      ({ PushSubscriptions }) => new PushSubscriptions((message) => this.deliver(message), this.injector),
+    );
+    return this.subscriptions;
   }
 
   private deliver(message: unknown): void {
@@ -59,7 +90,7 @@ export class BrowserPushMessaging extends PushMessaging {
     try {
       window.pitchwirePush = {
         deliver: (message) => this.deliver(message),
-        topics: () => this.readTopics(),
+        topics: async () => (await this.load()).topics(),
       };
     } catch (error: unknown) {
       reportFailureAs('Push console unavailable')(error);
@@ -69,51 +100,6 @@ export class BrowserPushMessaging extends PushMessaging {
       channel.addEventListener('message', (event: MessageEvent<unknown>) => this.deliver(event.data));
     } catch (error: unknown) {
       reportFailureAs('Push broadcast channel unavailable')(error);
-    }
-  }
-
-  private async listenNative(): Promise<void> {
-    const { PushNotifications } = await import('@capacitor/push-notifications');
-    await PushNotifications.addListener('pushNotificationReceived', (notification) =>
-      this.deliver({ title: notification.title, body: notification.body, wasTapped: false }),
-    );
-    await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-      this.deliver({ title: action.notification.title, body: action.notification.body, wasTapped: true }),
-    );
-  }
-
-  private async join(topic: string): Promise<void> {
-    if (isNativePlatform()) {
-      await this.registerNative();
-    }
-    await this.changeTopics((topics) => [...topics.filter((t) => t !== topic), topic], topic, 'Joined');
-  }
-
-  /** A phone registers with the push service when the reader joins a topic, not at start. */
-  private async registerNative(): Promise<void> {
-    const { PushNotifications } = await import('@capacitor/push-notifications');
-    const permission = await PushNotifications.requestPermissions();
-    if (permission.receive === 'granted') {
-      await PushNotifications.register();
-    }
-  }
-
-  private async changeTopics(change: (topics: string[]) => string[], topic: string, verb: string): Promise<void> {
-    try {
-      localStorage.setItem(TOPICS_KEY, JSON.stringify(change(this.readTopics())));
-      console.info(verb + ' push topic', topic);
-    } catch (error: unknown) {
-      reportFailure('Recording the push topic')(error);
-    }
-  }
-
-  private readTopics(): string[] {
-    try {
-      const topics: unknown = JSON.parse(localStorage.getItem(TOPICS_KEY) ?? '[]');
-      return Array.isArray(topics) ? topics.filter((t): t is string => typeof t === 'string') : [];
-    } catch (error: unknown) {
-      reportFailure('Reading the push topics')(error);
-      return [];
     }
   }
 }

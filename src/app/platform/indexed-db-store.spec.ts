@@ -196,14 +196,19 @@ describe('IndexedDbStore', () => {
     expect(await store.get('user')).toStrictEqual(session);
   });
 
-  it('keeps the saved articles through a clear, and says whether a write was taken', async () => {
+  it('keeps the saved articles and the logouts still to send through a clear, and says whether a write was taken', async () => {
     await store.set('saved_articles', [{ id: 5 }]);
     await store.set('user', session);
+    await store.set('pending_revocations', [session.token]);
     await store.set('single_post_5', { id: 5 });
     await store.clear();
     expect(await store.get('user')).toBeNull();
     expect(await store.get('single_post_5')).toBeNull();
     expect(await store.get('saved_articles')).toEqual([{ id: 5 }]);
+    expect(await store.get('pending_revocations')).toEqual([session.token]);
+    // Encrypted like the session: the credentials are not in the stored bytes.
+    const sealed = (await rawEntry('pending_revocations')) as { iv: Uint8Array; data: ArrayBuffer };
+    expect(latin1(sealed.iv) + latin1(sealed.data)).not.toContain(session.token);
 
     expect(await store.trySet('saved_articles', [{ id: 6 }])).toBe(true);
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { createStore, del, delMany, get, keys, set, UseStore } from 'idb-keyval';
-import { USER_KEY } from '../shared/session-key';
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore, SEALED_KEYS } from './key-value-store';
 import { SessionCipher } from './session-cipher';
 import { STORE_DATABASE, STORE_TABLE } from './store-location';
 
@@ -17,7 +16,7 @@ export class IndexedDbStore extends KeyValueStore {
       if (stored === undefined) {
         return null;
       }
-      return key === USER_KEY ? this.cipher.open<T>(stored) : (stored as T);
+      return SEALED_KEYS.includes(key) ? this.cipher.open<T>(stored) : (stored as T);
     });
   }
 
@@ -28,7 +27,7 @@ export class IndexedDbStore extends KeyValueStore {
   trySet(key: string, value: unknown): Promise<boolean> {
     const copy = snapshot(value);
     return this.enqueue('write', key, false, async () => {
-      const stored = key === USER_KEY ? await this.cipher.seal(copy()) : copy();
+      const stored = SEALED_KEYS.includes(key) ? await this.cipher.seal(copy()) : copy();
       await set(key, stored, this.db);
       return true;
     });

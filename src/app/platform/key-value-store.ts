@@ -1,7 +1,15 @@
+import { REVOCATIONS_KEY } from '../shared/revocations-key';
 import { SAVED_ARTICLES_KEY } from '../shared/saved-articles-key';
+import { USER_KEY } from '../shared/session-key';
 
-/** Entries that belong to the reader on this phone rather than to a session: a clear keeps them. */
-export const KEPT_KEYS: readonly string[] = [SAVED_ARTICLES_KEY];
+/**
+ * Entries that belong to the phone rather than to a session: a clear keeps them (the reader's
+ * saved articles, and the sign-ins still to be ended on the site).
+ */
+export const KEPT_KEYS: readonly string[] = [SAVED_ARTICLES_KEY, REVOCATIONS_KEY];
+
+/** Entries that carry credentials: the store keeps them encrypted at rest. */
+export const SEALED_KEYS: readonly string[] = [USER_KEY, REVOCATIONS_KEY];
 
 /**
  * The app's persistent key-value store. Operations apply in the order they were issued.

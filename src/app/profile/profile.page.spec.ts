@@ -79,7 +79,8 @@ describe('ProfilePage', () => {
     ['a refused token', new SiteFailure(401, { errormsg: 'Your session has expired.' }), PROFILE_NOT_UPDATED],
     ['no connection', new SiteFailure(0), SITE_UNREACHABLE],
     ['a server error', new SiteFailure(500), SITE_UNREACHABLE],
-    ['no such route', new SiteFailure(404), notOffered('profile changes')],
+    ['no such route', new SiteFailure(404, { code: 'rest_no_route' }), notOffered('profile changes')],
+    ['a 404 without the no-route code', new SiteFailure(404), PROFILE_NOT_UPDATED],
   ])('%s: says what went wrong and keeps the stored record', async (_case, failure, message) => {
     const { page, calls, store } = await setUp(() => Promise.reject(failure));
     await page.doUpdateProfile();

@@ -80,6 +80,7 @@ describe('RegistrationPage', () => {
     ['a server error without errormsg', new SiteFailure(500, { code: 'internal' }), SITE_UNREACHABLE],
     ['no such route', new SiteFailure(404, { code: 'rest_no_route' }), notOffered('registration')],
     ['a refusal without errormsg', new SiteFailure(400, { code: 'invalid' }), REGISTRATION_FAILED],
+    ['a 404 with the site\'s errormsg', new SiteFailure(404, { errormsg: 'That address is not allowed.' }), 'That address is not allowed.'],
     ['an empty errormsg', new SiteFailure(400, { errormsg: '' }), REGISTRATION_FAILED],
     ['an errormsg that is not text', new SiteFailure(400, { errormsg: 7 as unknown as string }), REGISTRATION_FAILED],
   ])('a failure with %s: the overlay closes, then that message', async (_case, failure, message) => {

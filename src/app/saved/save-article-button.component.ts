@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
 import { postId } from '../site/post-list';
-import { Post } from '../site/site-records';
+import { Post, RelatedPostSet } from '../site/site-records';
 import { SavedArticlesService } from '../shared/saved-articles.service';
 import { SavedArticleActions } from './saved-article-actions';
 
@@ -31,6 +31,8 @@ export class SaveArticleButtonComponent {
   private readonly actions = inject(SavedArticleActions);
 
   readonly post = input<Post | null>(null);
+  /** The post's related posts once they have loaded: saved with it. */
+  readonly related = input<RelatedPostSet | null>(null);
 
   private readonly id = computed(() => postId(this.post()));
   protected readonly saved = this.savedArticles.isSaved(this.id);
@@ -47,6 +49,6 @@ export class SaveArticleButtonComponent {
     if (!post || id === null) {
       return;
     }
-    void (this.saved() ? this.actions.removeWithUndo(id) : this.actions.save(post));
+    void (this.saved() ? this.actions.removeWithUndo(id) : this.actions.save(post, this.related()));
   }
 }

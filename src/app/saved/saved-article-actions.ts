@@ -3,7 +3,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { reportFailure } from '../shared/report-failure';
 import { SavedArticle, SavedArticlesService } from '../shared/saved-articles.service';
 import { postId } from '../site/post-list';
-import { Post } from '../site/site-records';
+import { Post, RelatedPostSet } from '../site/site-records';
 
 const SHOWN_MS = 5000;
 export const SAVED_MESSAGE = 'Saved for reading offline';
@@ -20,8 +20,8 @@ export class SavedArticleActions {
   private readonly saved = inject(SavedArticlesService);
   private readonly toasts = inject(ToastController);
 
-  async save(post: Post): Promise<void> {
-    this.note((await this.saved.save(post)) ? SAVED_MESSAGE : SAVE_REFUSED_MESSAGE);
+  async save(post: Post, related: RelatedPostSet | null): Promise<void> {
+    this.note((await this.saved.save(post, related)) ? SAVED_MESSAGE : SAVE_REFUSED_MESSAGE);
   }
 
   async removeWithUndo(id: number): Promise<void> {

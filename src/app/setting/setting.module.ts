@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { LogoComponent } from '../shared/logo.component';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -31,6 +32,7 @@ import { SettingPage } from './setting.page';
     IonCard,
     IonCardHeader,
     IonList,
+    IonButton,
     IonItem,
     IonToggle,
     IonSegment,

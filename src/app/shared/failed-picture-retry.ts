@@ -1,11 +1,9 @@
 import { DOCUMENT, EffectRef, Injectable, Injector, effect, inject, untracked } from '@angular/core';
 import { ConnectionWatch } from '../platform/connection-watch';
+import { UNAVAILABLE_MARK } from './missing-pictures';
 
 /** When the tries follow the connection's return: a link that has just come back may still drop the first. */
 export const RETRY_AFTER_MS = [300, 2500];
-
-/** The mark a screen gives a picture that failed, so that its frame shows plain; a new try takes it off. */
-const UNAVAILABLE_MARK = 'unavailable';
 
 /**
  * When the connection returns, a fresh try for each picture that failed while it was gone, on

@@ -1,5 +1,6 @@
 import { imageOf } from '../site/post-list';
-import { Post } from '../site/site-records';
+import { entryImage, relatedEntries } from '../site/reader-records';
+import { Post, RelatedPostSet } from '../site/site-records';
 
 const IMG_TAG = /<img\b[^>]*>/gi;
 const ATTRIBUTE = /\s(src|srcset)\s*=\s*("([^"]*)"|'([^']*)'|([^\s>]+))/gi;
@@ -29,6 +30,11 @@ export function postPictures(post: Post, base: string): string[] {
     }
   }
   return [...found];
+}
+
+/** The pictures of a related-post set's rows, as absolute http(s) addresses. */
+export function relatedPictures(set: RelatedPostSet | null, base: string): string[] {
+  return relatedEntries(set).flatMap((entry) => absolutePicture(entryImage(entry), base) ?? []);
 }
 
 function absolutePicture(value: string | null | undefined, base: string): string | null {

@@ -68,4 +68,23 @@ describe('SavedArticlesService', () => {
     expect(store.has('single_post_4')).toBe(false);
     expect(store.entries.get('saved_articles')).toEqual([{ post: post(4), savedAt: expect.any(Number) }]);
   });
+
+  it('keeps the related posts with a saved article, also when they load after the save, and nothing for others', async () => {
+    const { saved, store } = setUp();
+    const related = (picture: string) => ({ related_post: [{ id: 9, title: 'Nine', post_date: '2026-12-01', featured_image: picture }] });
+    await saved.save(post(4), related('https://site.test/a.jpg'));
+    expect(await saved.findRelated('4')).toEqual(related('https://site.test/a.jpg'));
+    await saved.keepRelated('4', related('https://site.test/b.jpg'));
+    await saved.keepRelated('5', related('https://site.test/c.jpg'));
+    expect(await saved.findRelated('4')).toEqual(related('https://site.test/b.jpg'));
+    expect(await saved.findRelated('5')).toBeNull();
+    expect(store.entries.get('saved_articles')).toEqual([{ post: post(4), related: related('https://site.test/b.jpg'), savedAt: expect.any(Number) }]);
+  });
+
+  it('drops a stored related set that is not one, keeping the article', async () => {
+    const { saved } = setUp({ saved_articles: [{ post: post(7), related: 'junk', savedAt: 5 }, { post: post(8), related: { related_post: [] }, savedAt: 4 }] });
+    expect(await saved.findRelated('7')).toBeNull();
+    expect(await saved.findRelated('8')).toEqual({ related_post: [] });
+    expect(ids(saved)).toEqual([7, 8]);
+  });
 });

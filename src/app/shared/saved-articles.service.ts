@@ -2,16 +2,20 @@ import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { siteConfig } from '../../environments/site-config';
 import { KeyValueStore } from '../platform/key-value-store';
 import { isPost, postId } from '../site/post-list';
-import { linkOf } from '../site/reader-records';
-import { Post } from '../site/site-records';
+import { isRelatedPostSet, linkOf } from '../site/reader-records';
+import { Post, RelatedPostSet } from '../site/site-records';
 import { PICTURE_PIN_TYPE, PicturePinMessage } from './picture-pin-message';
-import { postPictures } from './post-pictures';
+import { postPictures, relatedPictures } from './post-pictures';
 import { reportFailure } from './report-failure';
 import { SAVED_ARTICLES_KEY } from './saved-articles-key';
 
-/** A saved article: the whole post record the reader shows, and when it was saved. */
+/**
+ * A saved article: the whole post record the reader shows, its related posts as the reader last
+ * had them (their rows and pictures show offline too), and when it was saved.
+ */
 export interface SavedArticle {
   readonly post: Post;
+  readonly related?: RelatedPostSet;
   readonly savedAt: number;
 }
 
@@ -53,13 +57,30 @@ export class SavedArticlesService {
     return this.entries().find((entry) => String(postId(entry.post)) === routeId)?.post ?? null;
   }
 
-  /** Saves the post as the newest; true once the store has it. */
-  save(post: Post): Promise<boolean> {
+  /** The related posts kept with a saved article, by the reader's route id. */
+  async findRelated(routeId: string): Promise<RelatedPostSet | null> {
+    await this.queue;
+    return this.entries().find((entry) => String(postId(entry.post)) === routeId)?.related ?? null;
+  }
+
+  /** Saves the post, with its related posts when they have loaded, as the newest; true once the store has it. */
+  save(post: Post, related: RelatedPostSet | null = null): Promise<boolean> {
     const id = postId(post);
     if (id === null) {
       return Promise.resolve(false);
     }
-    return this.change((list) => [{ post, savedAt: Date.now() }, ...list.filter((entry) => postId(entry.post) !== id)]);
+    const entry: SavedArticle = related ? { post, related, savedAt: Date.now() } : { post, savedAt: Date.now() };
+    return this.change((list) => [entry, ...list.filter((saved) => postId(saved.post) !== id)]);
+  }
+
+  /** Related posts that load for a saved article (later than the save, or changed since) are kept with it. */
+  async keepRelated(routeId: string, related: RelatedPostSet): Promise<void> {
+    await this.queue;
+    const saved = this.entries().find((entry) => String(postId(entry.post)) === routeId);
+    if (!saved || JSON.stringify(saved.related) === JSON.stringify(related)) {
+      return;
+    }
+    await this.change((list) => list.map((entry) => (entry === saved ? { ...entry, related } : entry)));
   }
 
   /** Removes a post; gives what was removed (for an undo), or null when nothing was or the store refused. */
@@ -99,7 +120,10 @@ export class SavedArticlesService {
     if (!('serviceWorker' in navigator)) {
       return;
     }
-    const urls = this.entries().flatMap((entry) => postPictures(entry.post, linkOf(entry.post) ?? siteConfig.siteUrl));
+    const urls = this.entries().flatMap((entry) => {
+      const base = linkOf(entry.post) ?? siteConfig.siteUrl;
+      return [...postPictures(entry.post, base), ...relatedPictures(entry.related ?? null, base)];
+    });
     const message: PicturePinMessage = { type: PICTURE_PIN_TYPE, urls: [...new Set(urls)] };
     navigator.serviceWorker.ready
       .then((registration) => registration.active?.postMessage(message))
@@ -111,12 +135,14 @@ function asSavedList(value: unknown): SavedArticle[] {
   if (!Array.isArray(value)) {
     return [];
   }
-  return value.filter(
-    (entry: unknown): entry is SavedArticle =>
-      typeof entry === 'object' &&
-      entry !== null &&
-      isPost((entry as SavedArticle).post) &&
-      postId((entry as SavedArticle).post) !== null &&
-      typeof (entry as SavedArticle).savedAt === 'number',
-  );
+  return value
+    .filter(
+      (entry: unknown): entry is SavedArticle =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        isPost((entry as SavedArticle).post) &&
+        postId((entry as SavedArticle).post) !== null &&
+        typeof (entry as SavedArticle).savedAt === 'number',
+    )
+    .map(({ post, related, savedAt }) => (isRelatedPostSet(related) ? { post, related, savedAt } : { post, savedAt }));
 }

@@ -4,11 +4,11 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
 import { KeyValueStore } from '../platform/key-value-store';
-import { RestApiService } from '../site/rest-api.service';
 import { SiteMode, SiteModeService } from '../site/site-mode.service';
 import { MemoryStore } from '../testing/memory-store';
 import { settled } from '../testing/settled';
 import { Dialogs } from './dialogs';
+import { PendingRevocations } from './pending-revocations.service';
 import { SessionService } from './session.service';
 
 function setUp(stored: Record<string, unknown> = {}, mode?: SiteMode) {
@@ -22,8 +22,11 @@ function setUp(stored: Record<string, unknown> = {}, mode?: SiteMode) {
         ? []
         : [
             { provide: SiteModeService, useValue: { description: signal({ mode, applicationPasswordsUrl: null }) } },
-            { provide: RestApiService, useValue: { endSession: async (token: string) => calls.push('endSession ' + token) } },
           ]),
+      {
+        provide: PendingRevocations,
+        useValue: { start: () => calls.push('revocations.start'), revoke: async (token: string) => calls.push('revoke ' + token) },
+      },
       { provide: NavController, useValue: { navigateRoot: async (url: string) => calls.push('navigateRoot ' + url) } },
       { provide: MenuController, useValue: { close: async (id: string) => calls.push('menu.close ' + id) } },
       {
@@ -80,7 +83,7 @@ describe('SessionService', () => {
   });
 
   it.each([
-    ['a site without the plugin', 'core', ['store.get user', 'store.clear', 'endSession YWRhOnB3']],
+    ['a site without the plugin', 'core', ['store.get user', 'store.clear', 'revoke YWRhOnB3']],
     ['a plugin site', 'plugin', ['store.clear']],
   ] as const)('on %s, a logout ends the session on the site with the token read before the clearing', async (_case, mode, expected) => {
     const { session, calls, store } = setUp({ user: { token: 'YWRhOnB3' } }, mode);

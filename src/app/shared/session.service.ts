@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppEvents, LOGIN_EVENT } from '../platform/app-events';
@@ -6,6 +6,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { SiteModeService } from '../site/site-mode.service';
 import { UserSession } from '../site/site-records';
 import { DialogsOnDemand } from './dialogs-on-demand';
+import { PendingRevocations } from './pending-revocations.service';
 import { USER_KEY } from './session-key';
 import { reportFailure } from './report-failure';
 
@@ -20,9 +21,9 @@ export class SessionService {
   private readonly events = inject(AppEvents);
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
-  private readonly injector = inject(Injector);
   private readonly dialogs = inject(DialogsOnDemand);
   private readonly siteMode = inject(SiteModeService);
+  private readonly revocations = inject(PendingRevocations);
   private readonly loggedInState = signal(false);
   private loggingOut = false;
   /** A login or logout happened; a start-up read still under way must not undo it. */
@@ -30,8 +31,9 @@ export class SessionService {
 
   readonly loggedIn = this.loggedInState.asReadonly();
 
-  /** The start-up read of "user": any stored value means someone is logged in. */
+  /** The start-up read of "user": any stored value means someone is logged in. Logouts an earlier run could not send to the site go now. */
   async restore(): Promise<void> {
+    this.revocations.start();
     try {
       const user = await this.storage.get<unknown>(USER_KEY);
       if (!this.changed) {
@@ -92,15 +94,12 @@ export class SessionService {
     });
   }
 
-  /** A core site's session ends on the site too: its Application Password is removed there. */
+  /** A core site's session ends on the site too: its Application Password is removed there, later if not now. */
   private endOnSite(session: UserSession | null): void {
     const token = session?.token;
-    if (typeof token !== 'string' || token === '') {
-      return;
+    if (typeof token === 'string' && token !== '') {
+      void this.revocations.revoke(token);
     }
-    import('../site/rest-api.service')
-      .then(({ RestApiService }) => this.injector.get(RestApiService).endSession(token))
-      .catch(reportFailure('Ending the session on the site'));
   }
 
   private presentAlert(message: string): Promise<void> {

@@ -30,6 +30,8 @@ export class SearchPanelComponent {
   readonly retry = output<void>();
   /** A result was tapped and opens the reader: the panel should close. */
   readonly resultOpened = output<void>();
+  /** "Cancel" was tapped: the bar empties itself, and the panel should close. */
+  readonly cancelled = output<void>();
   protected readonly postId = postId;
   private readonly searchBar = viewChild.required('searchBar', { read: ElementRef<HTMLIonSearchbarElement> });
 

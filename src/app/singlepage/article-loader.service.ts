@@ -47,6 +47,7 @@ export class ArticleLoaderService {
       throw WRONG_SHAPE();
     }
     void this.storage.set(RELATED_KEY + id, answer);
+    void this.saved.keepRelated(id, answer);
     return answer;
   }
 
@@ -67,9 +68,10 @@ export class ArticleLoaderService {
     return isPost(value) ? value : this.saved.find(id);
   }
 
+  /** The related posts as last read online, else as they were kept with the saved article. */
   async storedRelated(id: string): Promise<RelatedPostSet | null> {
     const value = await this.storage.get<unknown>(RELATED_KEY + id);
-    return isRelatedPostSet(value) ? value : null;
+    return isRelatedPostSet(value) ? value : this.saved.findRelated(id);
   }
 
   async storedComments(id: string): Promise<Comment[] | null> {

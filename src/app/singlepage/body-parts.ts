@@ -1,5 +1,5 @@
 import { pictureAddress } from '../site/post-list';
-import { embedAddress, videoAt } from './video-address';
+import { embedAddress, videoAt, watchAddress } from './video-address';
 import { VideoEmbed } from './video-embed';
 
 /** A piece of an article body in order: site markup (shown through the sanitizer) or a video card. */
@@ -105,6 +105,7 @@ function videoEmbed(address: string | null, title: string | null, caption: strin
     host: video.host.name,
     id: video.id,
     embedUrl: embedAddress(video),
+    watchUrl: watchAddress(video),
     title: title ?? `${video.host.name} video`,
     poster,
     caption,

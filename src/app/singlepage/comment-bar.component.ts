@@ -54,12 +54,12 @@ export class CommentBarComponent {
     return (event.target as HTMLInputElement).value;
   }
 
-  /** The text goes as typed, empty included: the site decides. An accepted comment leaves one space in the field. */
+  /** The text goes as typed, empty included: the site decides. An accepted comment empties the field, placeholder and all. */
   protected async doComment(): Promise<void> {
     const postId = this.postId();
     if (postId !== null && (await this.sender.comment(postId, this.text()))) {
       this.accepted.emit();
-      this.text.set(' ');
+      this.text.set('');
     }
   }
 }

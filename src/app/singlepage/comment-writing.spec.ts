@@ -43,7 +43,7 @@ describe('comment bar', () => {
     expect(screen.all('.reply-control')).toHaveLength(0);
   });
 
-  it('reads the session at the send, sends under the wait overlay and reloads; the field then holds one space, each time', async () => {
+  it('reads the session at the send, sends under the wait overlay and reloads; the field is then empty again (its placeholder shows), each time', async () => {
     const { screen, next, calls, forget } = await loadedReader();
     await screen.type(screen.one(barField), 'Well played');
     await screen.submit(screen.one('app-comment-bar form'));
@@ -52,7 +52,7 @@ describe('comment bar', () => {
     await next(sent).resolve({ status: 'ok' });
     await screen.settle();
     expect(calls.slice(3)).toEqual(['overlay.dismiss', 'request comments 12']);
-    expect((screen.one(barField) as HTMLElement & { value: string }).value).toBe(' ');
+    expect((screen.one(barField) as HTMLElement & { value: string }).value).toBe('');
 
     forget();
     await screen.type(screen.one(barField), '');
@@ -60,7 +60,7 @@ describe('comment bar', () => {
     // An empty text is not stopped here: the site decides.
     await next('send comment ' + JSON.stringify(['tok.en', '12', ''])).resolve({});
     await screen.settle();
-    expect((screen.one(barField) as HTMLElement & { value: string }).value).toBe(' ');
+    expect((screen.one(barField) as HTMLElement & { value: string }).value).toBe('');
   });
 
   it.each([

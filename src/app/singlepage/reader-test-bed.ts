@@ -4,6 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Advertising } from '../platform/advertising';
 import { InAppBrowser } from '../platform/in-app-browser';
+import { ConnectionWatch } from '../platform/connection-watch';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo } from '../platform/network-info';
 import { OneShotTimer } from '../platform/one-shot-timer';
@@ -77,6 +78,7 @@ export async function setUpReader({ id = '12', stored = { postCount: 1 }, connec
       { provide: PlatformReady, useValue: { ready: async () => calls.push('ready') } },
       { provide: KeyValueStore, useValue: store },
       { provide: NetworkInfo, useValue: network },
+      { provide: ConnectionWatch, useValue: { online: signal(connection !== 'none' && connection !== 'unknown').asReadonly() } },
       { provide: SessionService, useValue: { loggedIn: session.asReadonly(), user: () => store.get<UserSession>(USER_KEY) } },
       {
         provide: DialogsOnDemand,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, WritableSignal, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, WritableSignal, computed, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { siteConfig } from '../../environments/site-config';
 import { PAGE_SOURCE_KEY } from '../login/page-source-key';
+import { ConnectionWatch } from '../platform/connection-watch';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo, deviceOffline } from '../platform/network-info';
 import { NO_PLACE, ReadingListService, ReadingPlace, hasNext, hasPrevious } from '../shared/reading-list.service';
@@ -91,6 +92,7 @@ export interface SwipeEvent {
     SaveArticleButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:keydown)': 'stepByKey($event)' },
 })
 export class SinglepagePage {
   private readonly loader = inject(ArticleLoaderService);
@@ -100,6 +102,9 @@ export class SinglepagePage {
   private readonly navCtrl = inject(NavController);
   private readonly readerStart = inject(ReaderStartService);
   private readonly route = inject(ActivatedRoute).snapshot;
+  private readonly online = inject(ConnectionWatch).online;
+  /** Whether this reader is the screen shown, not one kept under another on the navigation stack. */
+  private readonly shown = signal(false);
 
   /** The route's `id`, as text: the post in every key, request and anchor of this screen. */
   protected readonly postId = this.route.paramMap.get('id') ?? '';
@@ -107,7 +112,7 @@ export class SinglepagePage {
 
   protected readonly post = signal<Post | null>(null);
   protected readonly articleState = signal(LOADING);
-  private readonly relatedSet = signal<RelatedPostSet | null>(null);
+  protected readonly relatedSet = signal<RelatedPostSet | null>(null);
   protected readonly relatedState = signal(LOADING);
   private readonly comments = signal<Comment[]>([]);
   protected readonly totalComment = signal(0);
@@ -158,6 +163,27 @@ export class SinglepagePage {
       (load) => this.startLoad(load),
       reportFailure('Starting the reader'),
     );
+    // What could not load offline loads by itself once the connection is back, while this is the screen shown.
+    let wasOnline = untracked(this.online);
+    effect(() => {
+      const online = this.online();
+      if (online && !wasOnline && untracked(this.shown)) {
+        untracked(() => this.reloadAfterReconnect());
+      }
+      wasOnline = online;
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.shown.set(true);
+    // The connection may have come back while another screen was shown.
+    if (this.online()) {
+      this.reloadAfterReconnect();
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.shown.set(false);
   }
 
   /**
@@ -169,6 +195,23 @@ export class SinglepagePage {
       this.sent = load.answer;
     }
     this.load(load.offline);
+  }
+
+  /** The blocks that failed (not a post the site said is not there) ask the site again, the connection being back. */
+  private reloadAfterReconnect(): void {
+    const article = this.articleState();
+    if (!article.shown) {
+      if (article.note !== null && !article.missing) {
+        void this.getSinglePost();
+      }
+      return;
+    }
+    if (!this.relatedState().shown && this.relatedState().note !== null) {
+      void this.relatedPost();
+    }
+    if (!this.commentsState().shown && this.commentsState().note !== null) {
+      void this.getComment();
+    }
   }
 
   /** Another try reads the connection afresh. */
@@ -222,6 +265,8 @@ export class SinglepagePage {
 
   /** Every block is shown at once and fills in as its read completes; nothing is requested. */
   private getSingleNewsLocalStorage(): void {
+    // A request sent ahead of an offline start has failed: a later load online asks afresh.
+    this.sent = null;
     const id = this.postId;
     void this.loader.storedPost(id).then((post) => (post ? this.show(post) : this.articleState.set(failedWith(NOT_STORED))));
     void this.loader.storedRelated(id).then((set) => set && this.relatedSet.set(set));
@@ -304,6 +349,22 @@ export class SinglepagePage {
     void this.readingList.next(this.postId, this.place);
   }
 
+  /** The left and right arrow keys step as the arrows on the screen's edges do, unless a field takes them. */
+  protected stepByKey(event: KeyboardEvent): void {
+    if (!this.shown() || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || typingIn(event)) {
+      return;
+    }
+    const rtl = getComputedStyle(document.documentElement).direction === 'rtl';
+    const step = { ArrowLeft: rtl ? 'next' : 'previous', ArrowRight: rtl ? 'previous' : 'next' }[event.key];
+    if (step === 'previous' && this.showPrevious()) {
+      event.preventDefault();
+      this.prevPost();
+    } else if (step === 'next' && this.showNext()) {
+      event.preventDefault();
+      this.nextPost();
+    }
+  }
+
   protected onSwipePost(event: SwipeEvent | Event): void {
     if ('direction' in event) {
       void this.readingList.swipe(event.direction, this.postId, this.place);
@@ -337,4 +398,10 @@ export class SinglepagePage {
   private navigate(navigation: Promise<boolean>): void {
     navigation.catch(reportFailure('Navigation'));
   }
+}
+
+/** A key pressed in a text field (or an editable element, or inside an Ionic input) belongs to it. */
+function typingIn(event: KeyboardEvent): boolean {
+  const target = event.composedPath()[0];
+  return target instanceof HTMLElement && (target.isContentEditable || target.closest('input, textarea, select, ion-input, ion-textarea, ion-searchbar') !== null);
 }

@@ -35,6 +35,11 @@ export function embedAddress({ host, id }: VideoAddress): string {
   return `${host.embedOrigin}${host.embedPath}${encodeURIComponent(id)}`;
 }
 
+/** The video's own page on its site, where it opens when the player cannot load. */
+export function watchAddress({ host, id }: VideoAddress): string {
+  return `${host.watchPrefix}${encodeURIComponent(id)}`;
+}
+
 /** The id in a YouTube address: youtu.be/ID, /watch?v=ID, /embed/ID, /shorts/ID or /live/ID. */
 function youtubeId(url: URL, path: string[]): string | null {
   const [first, second] = path;

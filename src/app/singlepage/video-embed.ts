@@ -8,6 +8,8 @@ export interface VideoEmbed {
   readonly host: string;
   readonly id: string;
   readonly embedUrl: string;
+  /** The video's page on its site, built the same way. */
+  readonly watchUrl: string;
   readonly title: string;
   /** A picture from the site's own markup for the card, if it gave one. */
   readonly poster: string | null;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ApplicationPasswordSignIn } from './application-password-sign-in';
+import { ApplicationPasswordSignIn, MARK_LIFETIME_MS } from './application-password-sign-in';
 
 const AUTHORIZE = 'http://127.0.0.1:8787/wp-admin/authorize-application.php';
 
@@ -59,6 +59,35 @@ describe('ApplicationPasswordSignIn', () => {
     const signIn = startAt(address(mark));
     expect(signIn.take()).toEqual(outcome);
     expect(location.search).toBe('');
+  });
+
+  it.each([
+    ['a return with another mark', '/login?sign_in=feed&user_login=eve&password=hers'],
+    ['a fresh start of the login screen', '/login'],
+  ])('%s is refused alone: the real return that follows still signs in, once', (_case, address) => {
+    const mark = leave(TestBed.inject(ApplicationPasswordSignIn));
+    const signIn = startAt(address);
+    expect(signIn.take()).toEqual({ outcome: 'refused' });
+    startAt(`/login?sign_in=${mark}&user_login=ada&password=abcd`);
+    expect(signIn.take()).toEqual({ outcome: 'approved', userLogin: 'ada', password: 'abcd' });
+    startAt(`/login?sign_in=${mark}&user_login=ada&password=abcd`);
+    expect(signIn.take(), 'the mark is used up').toEqual({ outcome: 'refused' });
+  });
+
+  it('a mark is good for 10 minutes after leaving', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(1_000_000);
+      const first = leave(TestBed.inject(ApplicationPasswordSignIn));
+      vi.setSystemTime(1_000_000 + MARK_LIFETIME_MS - 1);
+      expect(startAt(`/login?sign_in=${first}&user_login=ada&password=abcd`).take()).toMatchObject({ outcome: 'approved' });
+      const second = leave(TestBed.inject(ApplicationPasswordSignIn));
+      vi.setSystemTime(1_000_000 + 2 * MARK_LIFETIME_MS);
+      expect(startAt(`/login?sign_in=${second}&user_login=ada&password=abcd`).take()).toEqual({ outcome: 'refused' });
+      expect(sessionStorage.length).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a link with credentials that no sign-in of this tab asked for is dropped too', () => {

@@ -10,10 +10,22 @@ export type SignInReturn =
   /** The site (or this user) has Application Passwords switched off. */
   | { outcome: 'unavailable' };
 
-/** The sign-in under way in this tab, with the mark its return must carry. */
+/** The sign-in under way in this tab, with the mark its return must carry and when it left. */
 const PENDING_KEY = 'pitchwire-sign-in';
 const MARK = 'sign_in';
 const RETURN_ROUTE = 'login';
+/** A mark is good for one return within this time of leaving. */
+export const MARK_LIFETIME_MS = 10 * 60 * 1000;
+
+interface PendingSignIn {
+  mark: string;
+  leftAt: number;
+}
+
+/** The name of an Application Password of the app: each is a password of its own, and WordPress wants their names apart. */
+export function applicationPasswordName(when: Date): string {
+  return `${siteConfig.applicationName} (${when.toISOString().slice(0, 19).replace('T', ' ')} UTC)`;
+}
 
 /**
  * Signing in with WordPress's Application Passwords: the site's own page asks the signed-in
@@ -23,7 +35,8 @@ const RETURN_ROUTE = 'login';
  * held here, never logged, until the login screen takes it.
  *
  * A return is believed only when it carries the mark this tab set when it left; a link made
- * elsewhere cannot sign the reader into someone else's account.
+ * elsewhere cannot sign the reader into someone else's account. Such a return is refused on its
+ * own: the sign-in under way keeps its mark for the real return, until the mark expires.
  */
 @Injectable({ providedIn: 'root' })
 export class ApplicationPasswordSignIn {
@@ -37,8 +50,8 @@ export class ApplicationPasswordSignIn {
   /** Runs once at start. */
   capture(): void {
     this.window.addEventListener('pageshow', (event) => {
-      // Back from the site's page to this page as it was left: nothing was allowed.
-      if (event.persisted && this.takePending() !== null) {
+      // Back from the site's page to this page as it was left: nothing was allowed (yet).
+      if (event.persisted && this.pending() !== null) {
         this.returned.set({ outcome: 'refused' });
       }
     });
@@ -48,19 +61,20 @@ export class ApplicationPasswordSignIn {
     }
     const params = url.searchParams;
     if (!params.has(MARK)) {
-      // A fresh load of the login screen while a sign-in was under way: it was given up.
-      if (this.takePending() !== null) {
+      // A fresh load of the login screen while a sign-in was under way: it was given up (here at least).
+      if (this.pending() !== null) {
         this.returned.set({ outcome: 'refused' });
       }
       return;
     }
     this.window.history.replaceState(this.window.history.state, '', url.pathname + url.hash);
-    const pending = this.takePending();
-    if (pending === null || params.get(MARK) !== pending) {
-      // Not the sign-in this tab started: its answer is not used.
+    const pending = this.pending();
+    if (pending === null || params.get(MARK) !== pending.mark) {
+      // Not the sign-in this tab started: its answer is not used, and the real return may still come.
       this.returned.set({ outcome: 'refused' });
       return;
     }
+    this.forgetPending();
     const userLogin = params.get('user_login') ?? '';
     const password = params.get('password') ?? '';
     if (params.get('error') === 'disabled') {
@@ -86,14 +100,12 @@ export class ApplicationPasswordSignIn {
 
   /** The site's page with the app's name and id and the address to come back to; marks the sign-in as under way. */
   authorizationAddress(authorizationUrl: string): string {
-    const mark = randomMark();
-    this.window.sessionStorage.setItem(PENDING_KEY, mark);
+    const pending: PendingSignIn = { mark: randomMark(), leftAt: Date.now() };
+    this.window.sessionStorage.setItem(PENDING_KEY, JSON.stringify(pending));
     const back = this.returnAddress();
-    back.searchParams.set(MARK, mark);
+    back.searchParams.set(MARK, pending.mark);
     const url = new URL(authorizationUrl);
-    // Each sign-in is a password of its own on the site, and WordPress wants their names apart.
-    const when = new Date().toISOString().slice(0, 19).replace('T', ' ');
-    url.searchParams.set('app_name', `${siteConfig.applicationName} (${when} UTC)`);
+    url.searchParams.set('app_name', applicationPasswordName(new Date(pending.leftAt)));
     url.searchParams.set('app_id', siteConfig.applicationId);
     url.searchParams.set('success_url', back.href);
     return url.href;
@@ -103,15 +115,37 @@ export class ApplicationPasswordSignIn {
     return new URL(RETURN_ROUTE, this.document.baseURI);
   }
 
-  private takePending(): string | null {
+  /** The sign-in under way, while its mark is good; an expired one is forgotten. */
+  private pending(): PendingSignIn | null {
+    let pending: PendingSignIn | null = null;
     try {
-      const pending = this.window.sessionStorage.getItem(PENDING_KEY);
-      this.window.sessionStorage.removeItem(PENDING_KEY);
-      return pending;
+      pending = asPending(JSON.parse(this.window.sessionStorage.getItem(PENDING_KEY) ?? 'null'));
     } catch {
-      return null;
+      pending = null;
+    }
+    const age = pending === null ? NaN : Date.now() - pending.leftAt;
+    if (pending !== null && age >= 0 && age < MARK_LIFETIME_MS) {
+      return pending;
+    }
+    this.forgetPending();
+    return null;
+  }
+
+  private forgetPending(): void {
+    try {
+      this.window.sessionStorage.removeItem(PENDING_KEY);
+    } catch {
+      // No session storage: nothing was kept.
     }
   }
+}
+
+function asPending(value: unknown): PendingSignIn | null {
+  if (typeof value !== 'object' || value === null) {
+    return null;
+  }
+  const { mark, leftAt } = value as Partial<PendingSignIn>;
+  return typeof mark === 'string' && mark !== '' && typeof leftAt === 'number' ? { mark, leftAt } : null;
 }
 
 function randomMark(): string {

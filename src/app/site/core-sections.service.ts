@@ -10,7 +10,18 @@ export interface SectionPlan {
   readonly sections: ReadonlyMap<number, number>;
   /** The latest list's categories that the site has; null on a site the sections were not made for (all posts). */
   readonly latest: readonly number[] | null;
+  /** The names of the site's categories that the plan read (all of them on a site with at most 100). */
+  readonly names: ReadonlyMap<number, string>;
 }
+
+interface SiteCategory {
+  id: number;
+  name: string;
+  count: number;
+}
+
+/** WordPress's largest page. */
+const MAX_PER_PAGE = 100;
 
 /** The sections' own category ids, once each, in tab order (those of later pages after all first pages). */
 const SECTION_IDS = [...new Set([...HOME_TABS.map((tab) => tab.category), ...HOME_TABS.map((tab) => tab.pagingCategory)])].filter(
@@ -20,7 +31,10 @@ const SECTION_IDS = [...new Set([...HOME_TABS.map((tab) => tab.category), ...HOM
 /**
  * The section tabs on a site without the plugin: a section whose category the site has keeps
  * it; the others take, in tab order, the site's busiest categories not used yet, and their
- * names. Asked of the site once per run (two requests side by side); a failed plan is asked again.
+ * names. Asked of the site once per run: one request for the site's categories, busiest first,
+ * which on a site with more than 100 is followed by one for the sections' own ids not among them.
+ * Every reader's phone asks the same address, so a cache in front of the site keeps it. A
+ * failed plan is asked again.
  */
 @Injectable({ providedIn: 'root' })
 export class CoreSections {
@@ -41,13 +55,13 @@ export class CoreSections {
   }
 
   private async makePlan(latestIds: readonly number[]): Promise<SectionPlan> {
-    const [known, busiest] = await Promise.all([
-      this.categories({ include: [...new Set([...SECTION_IDS, ...latestIds])].join(','), per_page: '100', _fields: 'id' }),
-      this.categories({ orderby: 'count', order: 'desc', hide_empty: 'true', per_page: '100', _fields: 'id,name,count' }),
-    ]);
+    const { list: all, pages } = await this.categories({ orderby: 'count', order: 'desc', per_page: String(MAX_PER_PAGE), _fields: 'id,name,count' });
+    const wanted = [...new Set([...SECTION_IDS, ...latestIds])];
+    const unseen = pages > 1 ? wanted.filter((id) => !all.some((category) => category.id === id)).sort((a, b) => a - b) : [];
+    const more = unseen.length > 0 ? (await this.categories({ include: unseen.join(','), per_page: String(MAX_PER_PAGE), _fields: 'id,name,count' })).list : [];
     // Ties in post count are put in name order here: the site's own order of them may change from one answer to the next.
-    busiest.sort((a, b) => b.count - a.count || a.name.localeCompare(b.name, 'en'));
-    const existing = new Set(known.map((category) => category.id));
+    const busiest = all.filter((category) => category.count > 0).sort((a, b) => b.count - a.count || a.name.localeCompare(b.name, 'en'));
+    const existing = new Set([...all, ...more].map((category) => category.id));
     const used = new Set(SECTION_IDS.filter((id) => existing.has(id)));
     const free = busiest.filter((category) => !used.has(category.id));
     const sections = new Map<number, number>();
@@ -67,17 +81,22 @@ export class CoreSections {
     // The fixed list is the one of the site the sections were made for; any other site (category 1
     // exists on every WordPress site) lists all its posts as the latest.
     const ownSite = SECTION_IDS.every((id) => existing.has(id));
-    return { sections, latest: ownSite ? [...new Set(latestIds)].filter((id) => existing.has(id)) : null };
+    return {
+      sections,
+      latest: ownSite ? [...new Set(latestIds)].filter((id) => existing.has(id)) : null,
+      names: new Map([...all, ...more].map((category) => [category.id, category.name])),
+    };
   }
 
-  private async categories(query: Record<string, string>): Promise<{ id: number; name: string; count: number }[]> {
+  /** The categories of one answer, and how many pages the site says there are. */
+  private async categories(query: Record<string, string>): Promise<{ list: SiteCategory[]; pages: number }> {
     const url = new URL('wp-json/wp/v2/categories', siteConfig.siteUrl);
     for (const [key, value] of Object.entries(query)) {
       url.searchParams.set(key, value);
     }
-    const { body } = await siteAnswer(this.http.get(url.href, { observe: 'response', responseType: 'text' }));
-    const list: unknown[] = Array.isArray(body) ? body : [];
-    return list.flatMap((category) => {
+    const { body, headers } = await siteAnswer(this.http.get(url.href, { observe: 'response', responseType: 'text' }));
+    const answer: unknown[] = Array.isArray(body) ? body : [];
+    const list = answer.flatMap((category) => {
       const { id, name, count } =
         typeof category === 'object' && category !== null ? (category as { id?: unknown; name?: unknown; count?: unknown }) : {};
       if (typeof id !== 'number' || !Number.isInteger(id)) {
@@ -85,5 +104,6 @@ export class CoreSections {
       }
       return [{ id, name: typeof name === 'string' ? name : String(id), count: typeof count === 'number' ? count : 0 }];
     });
+    return { list, pages: Number(headers.get('X-WP-TotalPages')) || 1 };
   }
 }

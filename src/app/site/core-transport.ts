@@ -3,15 +3,18 @@ import { Injectable, inject } from '@angular/core';
 import { siteConfig } from '../../environments/site-config';
 import { commentRefusal } from './core-refusals';
 import { PostExtras, corePost, corePostList, isJson, namedIds, relatedEntry, threadComments } from './core-records';
+import { CoreRecordShelf } from './core-record-shelf';
 import { CoreSections } from './core-sections.service';
+import { LATEST_CATEGORIES } from './latest-categories';
 import { SiteAnswer, siteAnswer } from './site-answer';
 import { SiteFailure } from './site-failure';
 import { Comment, CommentId, Post, RelatedPostSet } from './site-records';
 
 /**
- * The members of a post the app asks for; its picture, category and author names come from
- * second requests side by side (media, categories, users), which measured faster and far
- * smaller than WordPress's `_embed`, whose media records carry every size's details.
+ * The members of a post the app asks for; its picture and author name come from second requests
+ * side by side (media, users), and its category name from the section plan's categories, which
+ * measured faster and far smaller than WordPress's `_embed`, whose media records carry every
+ * size's details.
  */
 const POST_FIELDS = 'id,date,date_gmt,modified_gmt,title,content,link,categories,featured_media,author';
 const RELATED_FIELDS = 'id,date,title,featured_media';
@@ -22,6 +25,12 @@ const COMMENTS_PER_PAGE = 100;
 /** A post's comments are read up to this many pages (10,000 comments); an answer claiming more is cut there. */
 const MAX_COMMENT_PAGES = 100;
 const RELATED_COUNT = 5;
+/**
+ * Posts, pictures and author names are held this long for the lists and posts that brought or name
+ * them: as long as the site's cache keeps an answer, so asking again sooner would only bring the
+ * same records.
+ */
+const RECORD_KEEP_MS = 60_000;
 
 type Query = Record<string, string | number>;
 
@@ -39,11 +48,18 @@ export class CoreTransport {
   private readonly restBase = new URL('wp-json/wp/v2/', siteConfig.siteUrl);
   /** Each post's categories, from the loads of it, for its related posts. */
   private readonly categoriesOf = new Map<number, number[]>();
-  /** Category and author names already read, by id: they seldom change within a run. */
+  /** The posts lists brought (whole records), which the reader shows without asking again while they are held. */
+  private readonly listed = new Map<number, { post: Post; until: number }>();
+  /** Category names not in the section plan (a site with more than 100 categories), by id, once read. */
   private readonly categoryNames = new Map<number, string>();
-  private readonly authorNames = new Map<number, string>();
-  /** The writer's comments and replies that the site holds for approval, by post: only this device shows them. */
-  private readonly held = new Map<number, Record<string, unknown>[]>();
+  private readonly media = new CoreRecordShelf((ids) => this.byIds('media', ids, 'id,source_url,media_details'), RECORD_KEEP_MS);
+  private readonly users = new CoreRecordShelf((ids) => this.byIds('users', ids, 'id,name'), RECORD_KEEP_MS);
+  /**
+   * The writer's own comments and replies, by post, shown on this device until the site's list has
+   * them: one the site holds for approval only ever shows here, and an approved one may be missing
+   * for a few seconds from a list that a cache in front of the site still keeps.
+   */
+  private readonly own = new Map<number, Record<string, unknown>[]>();
 
   async postsOfCategory(categoryId: number, page: number, latestIds: readonly number[]): Promise<Post[]> {
     const plan = await this.sections.plan(latestIds);
@@ -61,12 +77,16 @@ export class CoreTransport {
 
   async post(postId: string | number): Promise<Post> {
     const id = this.postNumber(postId);
+    const held = this.listed.get(id);
+    if (held && held.until > Date.now()) {
+      return { ...held.post };
+    }
     const { body } = await this.get('posts/' + id, { _fields: POST_FIELDS });
     const post = corePost(body, await this.extras([body]));
     if (!post) {
       throw wrongShape();
     }
-    this.remember([post]);
+    this.categoriesOf.set(post.id, numbers(post, 'categories'));
     return post;
   }
 
@@ -107,7 +127,13 @@ export class CoreTransport {
       records.push(...(body as unknown[]));
     }
     const known = new Set(records.map((record) => (isJson(record) ? record['id'] : undefined)));
-    return threadComments([...records, ...(this.held.get(id) ?? []).filter((record) => !known.has(record['id']))]);
+    const own = (this.own.get(id) ?? []).filter((record) => !known.has(record['id']));
+    if (own.length > 0) {
+      this.own.set(id, own);
+    } else {
+      this.own.delete(id);
+    }
+    return threadComments([...records, ...own]);
   }
 
   /** A comment (`parent` absent) or a reply, signed with the session's Basic credentials. */
@@ -123,10 +149,10 @@ export class CoreTransport {
     } catch (error: unknown) {
       throw error instanceof SiteFailure ? commentRefusal(error) : error;
     }
-    if (isJson(answer.body) && answer.body['status'] === 'hold') {
+    if (isJson(answer.body) && Number.isInteger(answer.body['id'])) {
       const name = typeof answer.body['author_name'] === 'string' ? answer.body['author_name'] : '';
-      const record = { ...answer.body, author_name: (name + ' (awaiting approval)').trim() };
-      this.held.set(id, [...(this.held.get(id) ?? []), record]);
+      const record = answer.body['status'] === 'hold' ? { ...answer.body, author_name: (name + ' (awaiting approval)').trim() } : answer.body;
+      this.own.set(id, [...(this.own.get(id) ?? []), record]);
     }
     return answer.body;
   }
@@ -141,41 +167,55 @@ export class CoreTransport {
     return posts;
   }
 
-  /** The pictures and names the posts refer to; what cannot be had is left out, and the posts show without it. */
+  /**
+   * The pictures and names the posts refer to: one media and one users request for the whole list
+   * at most, none for what is held already; what cannot be had is left out, and the posts show without it.
+   */
   private async extras(records: readonly unknown[]): Promise<PostExtras> {
     const ids = records.map(namedIds);
-    const wanted = (pick: (named: ReturnType<typeof namedIds>) => number | undefined, known?: Map<number, string>) =>
-      [...new Set(ids.map(pick))].filter((id): id is number => id !== undefined && !known?.has(id)).slice(0, MAX_PER_PAGE);
-    const [media, categories, authors] = await Promise.all([
-      this.byIds('media', wanted((named) => named.picture), 'id,source_url,media_details'),
-      this.byIds('categories', wanted((named) => named.category, this.categoryNames), 'id,name'),
-      this.byIds('users', wanted((named) => named.author, this.authorNames), 'id,name'),
+    const wanted = (pick: (named: ReturnType<typeof namedIds>) => number | undefined) =>
+      [...new Set(ids.map(pick))].filter((id): id is number => id !== undefined).slice(0, MAX_PER_PAGE);
+    const [pictures, authors, categories] = await Promise.all([
+      this.media.records(wanted((named) => named.picture)),
+      this.users.records(wanted((named) => named.author)),
+      this.categoryNamesOf(wanted((named) => named.category)),
     ]);
-    keepNames(categories, this.categoryNames);
-    keepNames(authors, this.authorNames);
     return {
-      pictures: new Map(media.map((record) => [record['id'] as number, record])),
-      categories: this.categoryNames,
-      authors: this.authorNames,
+      pictures,
+      categories,
+      authors: new Map([...authors].flatMap(([id, record]) => (typeof record['name'] === 'string' ? [[id, record['name']]] : []))),
     };
   }
 
-  /** Records of a route by id; none when the site refuses or fails (many sites close their user list). */
+  /**
+   * Category names from the section plan; those it lacks (a site with more than 100 categories) are
+   * asked for once. A failed plan or request leaves them out, and the posts show without them.
+   */
+  private async categoryNamesOf(ids: readonly number[]): Promise<ReadonlyMap<number, string>> {
+    const planned = await this.sections.plan(LATEST_CATEGORIES).then((plan) => plan.names, () => new Map<number, string>());
+    const unnamed = ids.filter((id) => !planned.has(id) && !this.categoryNames.has(id)).sort((a, b) => a - b);
+    for (const record of await this.byIds('categories', unnamed, 'id,name').catch(() => [])) {
+      if (typeof record['name'] === 'string') {
+        this.categoryNames.set(record['id'] as number, record['name']);
+      }
+    }
+    return new Map([...planned, ...this.categoryNames]);
+  }
+
+  /** Records of a route by id; a refusal or a failure rejects (many sites close their user list). */
   private async byIds(route: string, ids: readonly number[], fields: string): Promise<Record<string, unknown>[]> {
     if (ids.length === 0) {
       return [];
     }
-    try {
-      const { body } = await this.get(route, { include: ids.join(','), per_page: MAX_PER_PAGE, _fields: fields });
-      return Array.isArray(body) ? body.filter((record) => isJson(record) && Number.isInteger(record['id'])) : [];
-    } catch {
-      return [];
-    }
+    const { body } = await this.get(route, { include: ids.join(','), per_page: MAX_PER_PAGE, _fields: fields });
+    return Array.isArray(body) ? body.filter((record) => isJson(record) && Number.isInteger(record['id'])) : [];
   }
 
   private remember(posts: readonly Post[]): void {
+    const until = Date.now() + RECORD_KEEP_MS;
     for (const post of posts) {
       this.categoriesOf.set(post.id, numbers(post, 'categories'));
+      this.listed.set(post.id, { post, until });
     }
   }
 
@@ -194,14 +234,6 @@ export class CoreTransport {
       url.searchParams.set(key, String(value));
     }
     return siteAnswer(this.http.get(url.href, { observe: 'response', responseType: 'text' }));
-  }
-}
-
-function keepNames(records: readonly Record<string, unknown>[], names: Map<number, string>): void {
-  for (const record of records) {
-    if (typeof record['name'] === 'string') {
-      names.set(record['id'] as number, record['name']);
-    }
   }
 }
 

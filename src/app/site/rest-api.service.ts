@@ -10,6 +10,7 @@ import { hashId } from './hash-id';
 import { LATEST_CATEGORIES } from './latest-categories';
 import { siteAnswer } from './site-answer';
 import { SiteFailure } from './site-failure';
+import { noRouteFailure } from './site-fault';
 import { SiteMode, SiteModeService } from './site-mode.service';
 import {
   Comment,
@@ -124,17 +125,6 @@ export class RestApiService {
     );
   }
 
-  /**
-   * Ends the session on the site as well, where the site can: a site without the plugin removes
-   * the session's Application Password. A token of the plugin's cannot be revoked.
-   */
-  endSession(token: string): Promise<void> {
-    return this.byMode(
-      () => Promise.resolve(),
-      () => this.viaCoreAccount((account) => account.signOut(token)),
-    );
-  }
-
   /** On a site without the plugin, `token` is the session's Basic credentials. */
   doComment(token: string, postId: string | number, comment: string): Promise<unknown> {
     return this.byMode(
@@ -206,5 +196,5 @@ export class RestApiService {
 }
 
 function notOffered(): Promise<never> {
-  return Promise.reject(new SiteFailure(404));
+  return Promise.reject(noRouteFailure());
 }
