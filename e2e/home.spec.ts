@@ -286,6 +286,8 @@ test.describe('section tabs', () => {
     await expect(pane(page).locator('a.post-row')).toHaveCount(10);
     const worldIds = await linkedIds(page);
     await site.clearRequests();
+    // Pulling to refresh comes once the page has been idle.
+    await expect(home(page).locator('ion-refresher.hydrated')).toBeAttached();
 
     const box = (await home(page).locator('ion-content').boundingBox())!;
     await touchDrag(page, { x: box.x + 200, y: box.y + 20 }, { x: box.x + 200, y: box.y + 400 }, 20);

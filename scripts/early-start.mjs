@@ -15,13 +15,14 @@ import { buildDefines } from './site-url.mjs';
 
 const SOURCE = new URL('../src/early-home/', import.meta.url);
 const HOME_MODULE = 'src/app/home/home.module.ts';
-const READER_MODULE = 'src/app/singlepage/singlepage.module.ts';
+const READER_MODULE = 'src/app/singlepage/singlepage.page.ts';
 
 /**
  * The files the app needs for its first screen: everything `main` imports and the home route's
  * chunk with all it imports (the builder names only ten of them in the page; the others would be
  * found one wave later, once `main` has been parsed); and, for later, the reader's chunk with
- * what it imports besides those, so that a tap on a post does not wait for them. Read from the
+ * what it imports besides those, so that a tap on a post does not wait for them, and Ionic's own
+ * parts that it loads when idle. Read from the
  * build's stats.json.
  */
 function startUpFiles(outputDir, page) {
@@ -68,7 +69,21 @@ function startUpFiles(outputDir, page) {
     .filter(([name, output]) => name.endsWith('.js') && Object.keys(output.inputs ?? {}).length === 0)
     .filter(([, output]) => (output.imports ?? []).every((entry) => entry.kind === 'import-statement' && first.has(file(entry.path))))
     .map(([name]) => name);
-  const later = [...visit(chunkOf(READER_MODULE), new Set()), ...stubs].filter((name) => !first.has(name));
+  // Ionic's app element loads parts of its own once the page is first idle (focus rings, the
+  // keyboard's events, ...); they come with the reader's files, so that a start that soon goes
+  // offline does not fail to import them.
+  const ionicIdleParts = (byFile.get(main)?.imports ?? [])
+    .filter((entry) => entry.kind === 'dynamic-import')
+    .map((entry) => file(entry.path))
+    .filter((name) => {
+      const inputs = Object.keys(byFile.get(name)?.inputs ?? {});
+      return inputs.length > 0 && inputs.every((input) => input.includes('node_modules/@ionic/core/'));
+    });
+  const later = [
+    ...visit(chunkOf(READER_MODULE), new Set()),
+    ...stubs,
+    ...ionicIdleParts.flatMap((name) => [...visit(name, new Set())]),
+  ].filter((name) => !first.has(name));
   first.delete(main);
   return { main, preload: [...first], later: [...new Set(later)] };
 }

@@ -26,10 +26,13 @@ function inNextTask(task: () => void): void {
   }
 }
 
-// The start in tasks of its own after the one that ran the modules, so that the page can answer
-// a tap in between: the app's set-up in one, the shell and the first navigation in the next.
-inNextTask(() =>
-  bootstrapApplication(AppComponent, {
-    providers: [...appConfig.providers, provideAppInitializer(() => new Promise<void>(inNextTask))],
-  }).catch((error: unknown) => console.error(error)),
+// The start in tasks of its own after the one that ran the modules (and after the early screen's
+// paint, when one is on its way), so that the page can answer a tap in between: the app's set-up
+// in one, the shell and the first navigation in the next.
+void (window.pitchwireEarlyStart?.painted ?? Promise.resolve()).then(() =>
+  inNextTask(() =>
+    bootstrapApplication(AppComponent, {
+      providers: [...appConfig.providers, provideAppInitializer(() => new Promise<void>(inNextTask))],
+    }).catch((error: unknown) => console.error(error)),
+  ),
 );

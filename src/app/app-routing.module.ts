@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IdlePreloading } from './idle-preloading';
+import { readerStartResolver } from './singlepage/reader-start.resolver';
 // The first screen's code comes with the app's own, not one lazy chunk later.
 import { HomePageModule } from './home/home.module';
 
@@ -19,8 +20,10 @@ export const routes: Routes = [
   { path: 'advertise', loadChildren: () => import('./advertise/advertise.module').then((m) => m.AdvertisePageModule) },
   {
     path: 'singlepage/:id',
-    loadChildren: () => import('./singlepage/singlepage.module').then((m) => m.SinglepagePageModule),
+    // The screen's code loads after the resolver has run: the post request leaves beside it.
+    loadComponent: () => import('./singlepage/singlepage.page').then((m) => m.SinglepagePage),
     data: { preload: true },
+    resolve: { start: readerStartResolver },
   },
   { path: 'saved', loadChildren: () => import('./saved/saved.module').then((m) => m.SavedPageModule) },
   { path: 'profile', loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule) },

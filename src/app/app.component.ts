@@ -27,7 +27,7 @@ import { MainMenuComponent } from './side-panels/main-menu.component';
 import type { MenuPage } from './side-panels/main-menu.component';
 import { SearchPanelComponent } from './side-panels/search-panel.component';
 import type { SearchNote } from './side-panels/search-panel.component';
-import { PostPrefetchService } from './singlepage/post-prefetch.service';
+import { ReaderStartService } from './singlepage/reader-start.service';
 import { whenIdle } from './idle-preloading';
 import { asPostList } from './site/post-list';
 import { RestApiService } from './site/rest-api.service';
@@ -58,7 +58,7 @@ export class AppComponent {
   private readonly session = inject(SessionService);
   private readonly theme = inject(ThemeService);
   private readonly textSize = inject(TextSizeService);
-  private readonly postPrefetch = inject(PostPrefetchService);
+  private readonly readerStart = inject(ReaderStartService);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
@@ -111,7 +111,7 @@ export class AppComponent {
     this.showFooterBanner();
     void this.theme.restore();
     void this.textSize.restore();
-    this.postPrefetch.start();
+    this.readerStart.follow();
     this.loadWhenIdle(
       'Following the connection for pictures',
       () => import('./shared/failed-picture-retry'),

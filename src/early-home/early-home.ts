@@ -1,11 +1,12 @@
 // Runs at page parse, inlined into index.html by the build (scripts/early-start.mjs), before the
 // framework loads. It applies the reader's display choices at once, and on an online start at the
-// home screen it requests the first page of the latest posts (the request the home screen would
-// send, which the site client then takes over: see src/app/site/early-answer.ts), paints the home
-// screen's front from it, and only then (once the feature picture has come) lets the app's
-// scripts load, so that neither the list, its paint nor the picture shares the link or the main
-// thread with them. The real screen takes over when it shows its own front; a tap on the early
-// screen is passed on to the same control of the real screen as soon as that exists.
+// home screen it requests the first page of the latest posts and then the breaking list (the
+// requests the home screen would send, which the site client then takes over: see
+// src/app/site/early-answer.ts) and paints the home screen's front from the first. The app's
+// scripts load once that list is in (an installed app's, from the worker's cache, at once), so
+// that they do not share the link with it, and the app starts once the front is painted. The
+// real screen takes over when it shows its own front; a tap on the early screen is passed on to
+// the same control of the real screen as soon as that exists.
 import { siteConfig } from '../environments/site-config';
 import { addFormatdt } from '../app/shared/format-dt';
 import { showMirroredDisplay } from '../app/shared/display-settings';
@@ -14,7 +15,8 @@ import { SESSION_KEY, SITE_DESCRIPTION_KEY } from '../app/platform/store-keys';
 import { STORE_DATABASE, STORE_TABLE } from '../app/platform/store-location';
 import { LATEST_CATEGORIES } from '../app/site/latest-categories';
 import { asPostList } from '../app/site/post-list';
-import type { EarlyAnswer, EarlyStartRecord } from '../app/site/early-start-record';
+import { homeTab } from '../app/home/section-tabs';
+import type { EarlyAnswer, EarlyRequest, EarlyStartRecord } from '../app/site/early-start-record';
 import { hashId } from '../app/site/hash-id';
 import { Post } from '../app/site/site-records';
 import { FORWARD, frontLayout } from './front-layout';
@@ -22,14 +24,15 @@ import { FORWARD, frontLayout } from './front-layout';
 /** Set by the build: the app's start-up files. */
 declare const EARLY_APP: { main: string; preload: readonly string[]; later: readonly string[] };
 
-/** The app loads after the paint, or this long after parse if the list has not come by then. */
+/** The app loads once the list is in, or this long after parse if it has not come by then. */
 const APP_START_CAP_MS = 2000;
 /** How long the hand-over waits for the real screen's pictures before it lets them show as they are. */
 const PICTURE_WAIT_MS = 300;
-/** How long the app's files wait for the feature picture, which they would share the link with. */
-const PICTURE_FIRST_MS = 500;
 /** How long the hand-over waits for the real screen to learn who is logged in. */
 const LOGIN_WAIT_MS = 1000;
+
+/** A row or card that opens a post. */
+const READER_LINK = 'a[href^="/singlepage/"]';
 
 let appStarted = false;
 let laterLoaded = false;
@@ -161,6 +164,12 @@ class EarlyScreen {
     }
     this.pending = target.getAttribute(FORWARD);
     target.classList.add('pressed');
+    // The tap waits for the app: its files wait no longer for the picture, and a post's reader
+    // code comes beside them rather than after the real screen has been built.
+    startApp();
+    if (target.matches(READER_LINK)) {
+      loadLater();
+    }
     this.check();
   }
 
@@ -201,19 +210,6 @@ class EarlyScreen {
     void this.picturesOf()
       .then(nextFrames)
       .then(() => this.stepAside());
-  }
-
-  /** Once the feature picture has come (or failed, or kept the app waiting long enough). */
-  featurePicture(): Promise<unknown> {
-    const picture = this.root.querySelector<HTMLImageElement>('.feature-picture img');
-    if (!picture || picture.complete) {
-      return Promise.resolve();
-    }
-    const loaded = new Promise((done) => {
-      picture.addEventListener('load', done, { once: true });
-      picture.addEventListener('error', done, { once: true });
-    });
-    return Promise.race([loaded, new Promise((done) => setTimeout(done, PICTURE_FIRST_MS))]);
   }
 
   /** The real screen's pictures in view, decoded, so that the hand-over shows no empty boxes. */
@@ -260,25 +256,48 @@ function start(): void {
  */
 const appInstalled = () => navigator.serviceWorker?.controller != null;
 
+/**
+ * The first page of a home screen's list (the plugin site's address, as the site client writes
+ * it, with a `hash_id` of its own), requested once `after` has settled.
+ */
+function listRequest(categories: string, after: Promise<unknown> = Promise.resolve()): EarlyRequest {
+  const url = `${siteConfig.siteUrl}wp-json/wp/v2/posts?page=1&categories=${categories}&hash_id=${hashId()}`;
+  const answer: Promise<EarlyAnswer> = after.then(() =>
+    fetch(url, { headers: { Accept: 'application/json, text/plain, */*' } }).then(
+      async (response) => ({ status: response.status, body: await response.text() }),
+      () => ({ status: 0, body: '' }),
+    ),
+  );
+  return { url, answer, claimed: false };
+}
+
 function startEarly(): void {
   const installed = appInstalled();
   if (installed) {
-    preload([EARLY_APP.main, ...EARLY_APP.preload]);
+    // The files come from the worker's cache: they are fetched and run while the list is on its
+    // way, and the app's start waits for the paint (see `painted`).
+    startApp();
   }
-  const latestUrl = `${siteConfig.siteUrl}wp-json/wp/v2/posts?page=1&categories=${LATEST_CATEGORIES.join(',')}&hash_id=${hashId()}`;
-  const latest: Promise<EarlyAnswer> = fetch(latestUrl, { headers: { Accept: 'application/json, text/plain, */*' } }).then(
-    async (response) => ({ status: response.status, body: await response.text() }),
-    () => ({ status: 0, body: '' }),
-  );
+  const latestRequest = listRequest(LATEST_CATEGORIES.join(','));
+  const latest = latestRequest.answer;
+  // The home screen shows its content once the breaking list is in. It is asked for once the
+  // latest list has come, so that the two do not share the link before the first paint.
+  const breaking = listRequest(String(homeTab('breaking_news').category), latest);
   let screen: EarlyScreen | null = null;
   let over = false;
   const stepAside = () => {
     over = true;
     screen?.stepAside();
   };
-  const record: EarlyStartRecord = { latestUrl, latest, claimed: false, stepAside };
+  let paintDone!: () => void;
+  const painted = new Promise<void>((done) => (paintDone = done));
+  const release = () => {
+    startApp();
+    paintDone();
+  };
+  const record: EarlyStartRecord = { requests: [latestRequest, breaking], stepAside, painted };
   window.pitchwireEarlyStart = record;
-  setTimeout(startApp, APP_START_CAP_MS);
+  setTimeout(release, APP_START_CAP_MS);
   const session = sessionStored();
   void latest
     .then(async (answer) => {
@@ -287,15 +306,18 @@ function startEarly(): void {
       await new Promise<void>((parsed) => whenParsed(parsed));
       if (posts && !over && !realFrontShown()) {
         screen = new EarlyScreen(frontLayout(posts, loggedIn), loggedIn);
-        if (!installed) {
-          await screen.featurePicture();
+        startApp();
+        if (installed) {
+          // The app's files are already here: its start, a task posted from this frame's
+          // callback, runs once the frame with this screen has been drawn.
+          await new Promise<void>((drawing) => requestAnimationFrame(() => drawing()));
         }
       } else {
         addEventListener('load', loadLater, { once: true });
       }
     })
     .catch(reportFailure('Early screen'))
-    .finally(startApp);
+    .finally(release);
 }
 
 try {

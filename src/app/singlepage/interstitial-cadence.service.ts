@@ -20,29 +20,10 @@ export class InterstitialCadenceService {
   private readonly ads = inject(Advertising);
   private readonly storage = inject(KeyValueStore);
   private readonly timer = inject(OneShotTimer);
-  /** The counter as this run last read or wrote it, with the store's generation at that time. */
-  private known: { generation: number; stored: unknown } | null = null;
   /** Counter writes issued by this run; a read issued before one of them no longer holds. */
   private writes = 0;
   /** A read of the counter issued ahead of the next reader screen, while it still holds. */
   private ahead: { generation: number; writes: number; stored: Promise<unknown> } | null = null;
-
-  /** Reads the stored counter, so that `mayBeDue` can answer before the next reader screen opens. */
-  async prime(): Promise<void> {
-    const generation = this.storage.generation;
-    const stored = await this.storage.get<unknown>(COUNTER_KEY);
-    this.known ??= { generation, stored };
-  }
-
-  /**
-   * Whether the next reader screen may bring the interstitial, by what this run last saw of
-   * the counter: true when it has seen nothing since the store was last cleared. The stored
-   * counter still decides when the screen opens.
-   */
-  mayBeDue(): boolean {
-    const known = this.known;
-    return known?.generation !== this.storage.generation || nextCount(known.stored) === INTERSTITIAL_DUE;
-  }
 
   /**
    * Reads the counter for the reader screen that a navigation is about to create, so that the
@@ -61,9 +42,7 @@ export class InterstitialCadenceService {
    */
   async advance(): Promise<void> {
     this.ads.configureInterstitial({ isTesting: false, id: siteConfig.interstitialAdUnit, autoShow: false });
-    const generation = this.storage.generation;
     const counter = nextCount(await this.storedCounter());
-    this.known = { generation, stored: counter };
     this.writes++;
     void this.storage.set(COUNTER_KEY, counter);
     if (counter === INTERSTITIAL_DUE) {

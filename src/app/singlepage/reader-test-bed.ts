@@ -25,7 +25,6 @@ import { settled } from '../testing/settled';
 import { StubNetworkInfo } from '../testing/stub-network-info';
 import { CommentBarComponent } from './comment-bar.component';
 import { CommentListComponent } from './comment-list.component';
-import { PostPrefetchService } from './post-prefetch.service';
 import { ShareRowComponent } from './share-row.component';
 import { SinglepagePage } from './singlepage.page';
 import { SiteLinksDirective } from './site-links.directive';
@@ -50,7 +49,7 @@ export interface ReaderOptions {
   stored?: Record<string, unknown>;
   connection?: string;
   loggedIn?: boolean;
-  /** The site's answer to a post request sent as the navigation to the screen started. */
+  /** The site's answer to a post request that the route's start sent before the screen was made. */
   sent?: Promise<unknown>;
 }
 
@@ -65,10 +64,18 @@ export async function setUpReader({ id = '12', stored = { postCount: 1 }, connec
   };
   const session: WritableSignal<boolean> = signal(loggedIn);
   TestBed.configureTestingModule({
-    declarations: [SinglepagePage],
-    imports: [PageHeaderComponent, PlainTextPipe, ShareRowComponent, SiteLinksDirective, LoginBlockComponent, LoadFailureComponent, CommentListComponent, CommentBarComponent],
+    imports: [SinglepagePage],
     providers: [
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: {
+            paramMap: convertToParamMap({ id }),
+            // Without a start from the route, the screen begins its own.
+            data: sent ? { start: { load: Promise.resolve({ offline: false, answer: sent }) } } : {},
+          },
+        },
+      },
       { provide: PlatformReady, useValue: { ready: async () => calls.push('ready') } },
       { provide: KeyValueStore, useValue: store },
       { provide: NetworkInfo, useValue: network },
@@ -120,16 +127,14 @@ export async function setUpReader({ id = '12', stored = { postCount: 1 }, connec
         },
       },
       { provide: InAppBrowser, useValue: { open: (url: string, target: string) => calls.push(`browser ${url} ${target}`) } },
-      {
-        provide: PostPrefetchService,
-        useValue: {
-          take: (postId: string) => (sent && postId === id ? Promise.resolve({ answer: sent }) : null),
-          opened: () => () => undefined,
-        },
-      },
     ],
-    // The screen's own Ionic parts are left out of the module: what is tested is its markup.
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  });
+  // The screen's own Ionic parts are left out: what is tested is its markup.
+  TestBed.overrideComponent(SinglepagePage, {
+    set: {
+      imports: [PageHeaderComponent, PlainTextPipe, ShareRowComponent, SiteLinksDirective, LoginBlockComponent, LoadFailureComponent, CommentListComponent, CommentBarComponent],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    },
   });
   const fixture = TestBed.createComponent(SinglepagePage);
   fixture.autoDetectChanges();

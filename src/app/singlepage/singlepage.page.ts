@@ -3,13 +3,21 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, chatbubbles } from 'ionicons/icons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { siteConfig } from '../../environments/site-config';
 import { ConnectionWatch } from '../platform/connection-watch';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkInfo, deviceOffline } from '../platform/network-info';
-import { PlatformReady } from '../platform/platform-ready';
 import { STORE_KEYS } from '../platform/store-keys';
-import { loadFailureMessage } from '../shared/load-failure.component';
 import { NO_PLACE, ReadingListService, ReadingPlace, hasNext, hasPrevious } from '../shared/reading-list.service';
 import { formatdt } from '../shared/format-dt';
 import { SessionService } from '../shared/session.service';
@@ -20,10 +28,20 @@ import { Comment, PageSource, Post, RelatedEntry, RelatedPostSet } from '../site
 import { ArticleLoaderService } from './article-loader.service';
 import { BlockState, LOADING, SHOWN, STALE, failedWith, missingWith } from './block-state';
 import { bodyParts } from './body-parts';
-import { InterstitialCadenceService } from './interstitial-cadence.service';
-import { PostPrefetchService, SentRequest } from './post-prefetch.service';
+import { PostLoad, ReaderStart, ReaderStartService } from './reader-start.service';
 import { TextFirst } from './text-first';
-import { reportFailure, reportFailureAs } from '../platform/report-failure';
+import { reportFailure } from '../platform/report-failure';
+import { PageHeaderComponent } from '../shared/page-header.component';
+import { ScrollFadeDirective } from './scroll-fade.directive';
+import { LoadFailureComponent, loadFailureMessage } from '../shared/load-failure.component';
+import { LoginBlockComponent } from '../shared/login-block.component';
+import { PlainTextPipe } from '../shared/plain-text.pipe';
+import { CommentBarComponent } from './comment-bar.component';
+import { CommentListComponent } from './comment-list.component';
+import { ShareRowComponent } from './share-row.component';
+import { SaveArticleButtonComponent } from '../saved/save-article-button.component';
+import { SiteLinksDirective } from './site-links.directive';
+import { VideoCardComponent } from './video-card.component';
 
 const ARTICLE_FAILED = "This article couldn't be loaded.";
 const RELATED_FAILED = "Related posts couldn't be loaded.";
@@ -46,24 +64,48 @@ export interface SwipeEvent {
   selector: 'app-singlepage',
   templateUrl: './singlepage.page.html',
   styleUrl: './singlepage.page.scss',
-  standalone: false,
+  imports: [
+    PageHeaderComponent,
+    ScrollFadeDirective,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFooter,
+    IonIcon,
+    IonSpinner,
+    PlainTextPipe,
+    LoginBlockComponent,
+    LoadFailureComponent,
+    ShareRowComponent,
+    CommentListComponent,
+    CommentBarComponent,
+    SiteLinksDirective,
+    VideoCardComponent,
+    SaveArticleButtonComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(document:keydown)': 'stepByKey($event)' },
 })
 export class SinglepagePage {
   private readonly loader = inject(ArticleLoaderService);
-  private readonly cadence = inject(InterstitialCadenceService);
   private readonly readingList = inject(ReadingListService);
   private readonly network = inject(NetworkInfo);
   private readonly storage = inject(KeyValueStore);
   private readonly navCtrl = inject(NavController);
-  private readonly prefetch = inject(PostPrefetchService);
+  private readonly readerStart = inject(ReaderStartService);
+  private readonly route = inject(ActivatedRoute).snapshot;
   private readonly online = inject(ConnectionWatch).online;
   /** Whether this reader is the screen shown, not one kept under another on the navigation stack. */
   private readonly shown = signal(false);
+  /** The connection came back while this reader was not the screen shown. */
+  private reconnectedUnseen = false;
 
   /** The route's `id`, as text: the post in every key, request and anchor of this screen. */
-  protected readonly postId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  protected readonly postId = this.route.paramMap.get('id') ?? '';
   protected readonly loggedIn = inject(SessionService).loggedIn;
 
   protected readonly post = signal<Post | null>(null);
@@ -108,29 +150,34 @@ export class SinglepagePage {
   protected readonly relatedDate = (entry: RelatedEntry): string => formatdt(entry.post_date);
 
   private readonly commentHeading = viewChild<ElementRef<HTMLElement>>('commentHeading');
-  /** The post request sent as the navigation here started, if one was: the first load takes it. */
-  private sent: Promise<SentRequest | null> | null = this.prefetch.take(this.postId);
+  /** The site's answer to the post request that the start sent, if it sent one: the first load takes it. */
+  private sent: Promise<unknown> | null = null;
 
   constructor() {
-    inject(DestroyRef).onDestroy(this.prefetch.opened(this.postId));
+    inject(DestroyRef).onDestroy(this.readerStart.opened(this.postId));
     addIcons({ arrowBack, arrowForward, chatbubbles });
     void this.readingList.placeOf(this.postId).then((place) => {
       if (place) {
         this.place.set(place);
       }
     });
-    inject(PlatformReady)
-      .ready()
-      .then(
-        () => this.start(),
-        reportFailureAs('Platform did not get ready'),
-      );
+    // The route's resolver began the start as the navigation resolved; a screen made without it begins its own.
+    const start: ReaderStart | null | undefined = this.route.data['start'];
+    (start ?? this.readerStart.begin(this.postId)).load.then(
+      (load) => this.startLoad(load),
+      reportFailure('Starting the reader'),
+    );
     // What could not load offline loads by itself once the connection is back, while this is the screen shown.
+    // A reader kept under another screen while the connection came back loads once it is shown again.
     let wasOnline = untracked(this.online);
     effect(() => {
       const online = this.online();
-      if (online && !wasOnline && untracked(this.shown)) {
-        untracked(() => this.reloadAfterReconnect());
+      if (online && !wasOnline) {
+        if (untracked(this.shown)) {
+          untracked(() => this.reloadAfterReconnect());
+        } else {
+          this.reconnectedUnseen = true;
+        }
       }
       wasOnline = online;
     });
@@ -138,10 +185,10 @@ export class SinglepagePage {
 
   ionViewWillEnter(): void {
     this.shown.set(true);
-    // The connection may have come back while another screen was shown.
-    if (this.online()) {
+    if (this.reconnectedUnseen && this.online()) {
       this.reloadAfterReconnect();
     }
+    this.reconnectedUnseen = false;
   }
 
   ionViewWillLeave(): void {
@@ -149,14 +196,14 @@ export class SinglepagePage {
   }
 
   /**
-   * The connection is read once, before any interstitial: that type decides between the site
+   * The connection was read once, before any interstitial: that type decides between the site
    * and the store, also when the load starts only after the ad.
    */
-  private async start(): Promise<void> {
-    const adDone = this.cadence.advance();
-    const offline = await deviceOffline(this.network);
-    await adDone;
-    this.load(offline);
+  private startLoad(load: PostLoad): void {
+    if (!load.offline) {
+      this.sent = load.answer;
+    }
+    this.load(load.offline);
   }
 
   /** The blocks that failed (not a post the site said is not there) ask the site again, the connection being back. */
@@ -196,7 +243,7 @@ export class SinglepagePage {
     const sent = this.sent;
     this.sent = null;
     try {
-      this.show(await this.loader.fetchPost(this.postId, (await sent)?.answer));
+      this.show(await this.loader.fetchPost(this.postId, sent ?? undefined));
       this.articleState.set(SHOWN);
     } catch (error: unknown) {
       reportFailure('Loading the post')(error);

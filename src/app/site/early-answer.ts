@@ -8,8 +8,8 @@ const withoutHashId = (url: string) => url.replace(/[?&]hash_id=[^&]*$/, '');
 
 /**
  * The hand-over from the script that runs at page parse (src/early-home/): it has already sent
- * the first request of the home screen, and the site client takes that answer instead of sending
- * the request again. While its early screen shows, a failed site request makes it step aside,
+ * the home screen's first requests, and the site client takes their answers instead of sending
+ * the requests again. While its early screen shows, a failed site request makes it step aside,
  * so that the real screen's own state shows.
  */
 @Injectable({ providedIn: 'root' })
@@ -18,14 +18,14 @@ export class EarlyAnswer {
 
   /** The early answer for `url` as the HTTP client would deliver it, once; null for any other request. */
   take(url: string): Observable<HttpResponse<string>> | null {
-    const record = this.record;
-    if (!record || record.claimed || withoutHashId(record.latestUrl) !== withoutHashId(url)) {
+    const early = this.record?.requests.find((request) => !request.claimed && withoutHashId(request.url) === withoutHashId(url));
+    if (!early) {
       return null;
     }
-    record.claimed = true;
-    return from(record.latest).pipe(
+    early.claimed = true;
+    return from(early.answer).pipe(
       map((answer) => {
-        const init = { body: answer.body, status: answer.status, url: record.latestUrl };
+        const init = { body: answer.body, status: answer.status, url: early.url };
         if (answer.status >= 200 && answer.status < 300) {
           return new HttpResponse(init);
         }

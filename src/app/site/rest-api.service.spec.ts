@@ -308,18 +308,23 @@ describe('RestApiService', () => {
   });
 });
 
-describe('RestApiService with the early latest list', () => {
+describe('RestApiService with the early lists', () => {
   let site: HttpTestingController;
   let stepAside: Mock<() => void>;
 
-  /** The service as it starts on a page whose early script got `answer` for the first page. */
-  function start(answer: { status: number; body: string }): RestApiService {
+  /** The service as it starts on a page whose early script got `answer` for the first page, and `breaking` for the breaking list when given. */
+  function start(answer: { status: number; body: string }, breaking?: { status: number; body: string }): RestApiService {
     TestBed.configureTestingModule({
       providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
     });
     stepAside = vi.fn<() => void>();
-    const latestUrl = siteConfig.siteUrl + 'wp-json/wp/v2/posts?page=1&categories=' + LATEST + '&hash_id=0.25';
-    window.pitchwireEarlyStart = { latestUrl, latest: Promise.resolve(answer), claimed: false, stepAside };
+    const list = (categories: string, early: { status: number; body: string }) => ({
+      url: siteConfig.siteUrl + 'wp-json/wp/v2/posts?page=1&categories=' + categories + '&hash_id=0.25',
+      answer: Promise.resolve(early),
+      claimed: false,
+    });
+    const requests = [list(LATEST, answer), ...(breaking ? [list('16385', breaking)] : [])];
+    window.pitchwireEarlyStart = { requests, stepAside, painted: Promise.resolve() };
     const api = TestBed.inject(RestApiService);
     site = TestBed.inject(HttpTestingController);
     return api;
@@ -347,6 +352,23 @@ describe('RestApiService with the early latest list', () => {
     requests.forEach((r) => r.flush('[]'));
     await Promise.all([again, page2, breaking]);
     expect(stepAside).not.toHaveBeenCalled();
+  });
+
+  it('takes the breaking list\'s answer too, once, and no answer for another category', async () => {
+    const api = start({ status: 200, body: '[{"id":1}]' }, { status: 200, body: '[{"id":2}]' });
+    expect(await api.getPostByCategory(16385)).toEqual([{ id: 2 }]);
+    expect(await api.getLatestposts(1)).toEqual([{ id: 1 }]);
+    site.expectNone(() => true);
+
+    const again = api.getPostByCategory(16385);
+    const other = api.getPostByCategory(14981);
+    const requests = site.match(() => true);
+    expect(requests.map((r) => r.request.url.replace(/hash_id=.*$/, ''))).toEqual([
+      api.restWpUrl + 'posts?page=1&categories=16385&',
+      api.restWpUrl + 'posts?page=1&categories=14981&',
+    ]);
+    requests.forEach((r) => r.flush('[]'));
+    await Promise.all([again, other]);
   });
 
   it.each([
