@@ -15,7 +15,7 @@ import { SESSION_KEY, SITE_DESCRIPTION_KEY } from '../app/platform/store-keys';
 import { STORE_DATABASE, STORE_TABLE } from '../app/platform/store-location';
 import { LATEST_CATEGORIES } from '../app/site/latest-categories';
 import { asPostList } from '../app/site/post-list';
-import { homeTab } from '../app/home/section-tabs';
+import { homeTab } from '../app/site/section-tabs';
 import type { EarlyAnswer, EarlyRequest, EarlyStartRecord } from '../app/site/early-start-record';
 import { hashId } from '../app/site/hash-id';
 import { Post } from '../app/site/site-records';
