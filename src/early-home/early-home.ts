@@ -69,6 +69,9 @@ function startApp(): void {
     const main = document.createElement('script');
     main.type = 'module';
     main.src = EARLY_APP.main;
+    // The reader's code crosses the link while the app builds its first screen, which keeps the
+    // main thread busy and leaves the link free: a tap on the first screen's rows then finds it in.
+    main.addEventListener('load', loadLater, { once: true });
     document.body.append(main);
   });
 }
