@@ -50,7 +50,7 @@ function preload(files: readonly string[]): void {
   }
 }
 
-/** Once the first screen is up: the reader's code, so that a tap on a post need not wait for it. */
+/** The reader's code, so that a tap on a post need not wait for it: once `main` has run, or earlier on a tap. */
 function loadLater(): void {
   if (!laterLoaded) {
     laterLoaded = true;
