@@ -49,7 +49,7 @@ function preload(files: readonly string[]): void {
   }
 }
 
-/** Once the first screen is up: the reader's code, so that a tap on a post need not wait for it. */
+/** The reader's code, so that a tap on a post need not wait for it: once `main` has run, or earlier on a tap. */
 function loadLater(): void {
   if (!laterLoaded) {
     laterLoaded = true;
@@ -68,6 +68,9 @@ function startApp(): void {
     const main = document.createElement('script');
     main.type = 'module';
     main.src = EARLY_APP.main;
+    // The reader's code crosses the link while the app builds its first screen, which keeps the
+    // main thread busy and leaves the link free: a tap on the first screen's rows then finds it in.
+    main.addEventListener('load', loadLater, { once: true });
     document.body.append(main);
   });
 }
