@@ -10,11 +10,8 @@ import { loggedErrors } from '../testing/logged-errors';
 
 async function setUp(stored: Record<string, unknown>) {
   const calls: string[] = [];
-  const pending = new PendingCalls();
-  const later = (name: string) => {
-    calls.push(name);
-    return pending.call(name);
-  };
+  const pending = new PendingCalls((name) => calls.push(name));
+  const later = (name: string) => pending.call(name);
   const store = new MemoryStore((call) => calls.push(call), stored);
   TestBed.configureTestingModule({
     providers: [

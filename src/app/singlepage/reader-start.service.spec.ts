@@ -23,11 +23,8 @@ class StartHolder {
 
 async function setUp({ stored = { postCount: 1 } as Record<string, unknown>, connection = 'wifi' } = {}) {
   const calls: string[] = [];
-  const pending = new PendingCalls();
-  const later = (name: string) => {
-    calls.push(name);
-    return pending.call(name);
-  };
+  const pending = new PendingCalls((name) => calls.push(name));
+  const later = (name: string) => pending.call(name);
   const store = new MemoryStore((call) => calls.push(call), stored);
   TestBed.configureTestingModule({
     providers: [

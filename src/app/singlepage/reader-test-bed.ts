@@ -57,11 +57,8 @@ export async function setUpReader({ id = '12', stored = { postCount: 1 }, connec
   const calls: string[] = [];
   const store = new MemoryStore((call) => calls.push(call), stored);
   const network = new StubNetworkInfo((call) => calls.push(call), connection);
-  const pending = new PendingCalls();
-  const later = (name: string) => {
-    calls.push(name);
-    return pending.call(name);
-  };
+  const pending = new PendingCalls((name) => calls.push(name));
+  const later = (name: string) => pending.call(name);
   const session: WritableSignal<boolean> = signal(loggedIn);
   TestBed.configureTestingModule({
     imports: [SinglepagePage],

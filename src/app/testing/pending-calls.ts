@@ -13,7 +13,11 @@ export interface PendingCall {
 export class PendingCalls {
   private readonly waiting: PendingCall[] = [];
 
+  /** `log`, when given, takes the name of every call as it is made, beside the test's other calls. */
+  constructor(private readonly log?: (name: string) => void) {}
+
   call(name: string): Promise<unknown> {
+    this.log?.(name);
     return new Promise<unknown>((resolve, reject) => {
       this.waiting.push({
         name,
