@@ -1,13 +1,13 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Routes, provideRouter, withPreloading } from '@angular/router';
 import { IdlePreloading } from './idle-preloading';
 import { readerStartResolver } from './singlepage/reader-start.resolver';
 // The first screen's code comes with the app's own, not one lazy chunk later.
-import { HomePageModule } from './home/home.module';
+import { HomePage } from './home/home.page';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadChildren: () => HomePageModule },
+  { path: 'home', component: HomePage },
   { path: 'list', loadChildren: () => import('./list/list.module').then((m) => m.ListPageModule) },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   { path: 'registration', loadChildren: () => import('./registration/registration.module').then((m) => m.RegistrationPageModule) },
@@ -31,8 +31,8 @@ export const routes: Routes = [
   { path: '**', loadChildren: () => import('./not-found/not-found.module').then((m) => m.NotFoundPageModule) },
 ];
 
+// The router's providers alone: its module would bring the link directives, which no screen of the first download uses.
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading })],
-  exports: [RouterModule],
+  providers: [provideRouter(routes, withPreloading(IdlePreloading))],
 })
 export class AppRoutingModule {}

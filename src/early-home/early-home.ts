@@ -181,12 +181,7 @@ class EarlyScreen {
       const real = document.querySelector<HTMLElement>(this.pending);
       if (real) {
         this.stepAside();
-        if (real.tagName === 'ION-MENU') {
-          // The menu is opened as its own button does; the button's code may not have started yet.
-          void (real as HTMLElement & { open(): Promise<boolean> }).open();
-        } else {
-          real.click();
-        }
+        real.click();
       }
       return;
     }
