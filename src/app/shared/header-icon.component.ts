@@ -14,6 +14,19 @@ import { HEADER_ICONS, HeaderIconName } from './header-icons';
       }
     </svg>
   `,
+  styles: `
+    @use 'header-button';
+
+    :host {
+      @include header-button.header-icon;
+    }
+
+    svg {
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HeaderIconComponent {
