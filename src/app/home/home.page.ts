@@ -49,7 +49,7 @@ type SwipeInput = Event | Pick<HammerInput, 'direction'>;
     HeaderIconComponent,
     IonContent,
     IonSpinner,
-    // Pulling to refresh and paging wait until the first screen is drawn: their code loads once the page is idle.
+    // Pulling to refresh waits until the first screen is drawn: its code loads once the page is idle.
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,
