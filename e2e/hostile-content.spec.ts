@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Page, Request, Route } from '@playwright/test';
 import { E2E_SITE_URL } from './ports.mjs';
-import { expect, showTab, test } from './site';
+import { expect, openPanel, showTab, test } from './site';
 
 /** The shared hostile-markup list (the demo site seeds its hostile posts from the same file). */
 const PAYLOADS = readFileSync('demo-site/hostile-payloads.txt', 'utf8')
@@ -141,7 +141,7 @@ test('every hostile payload in every field a person sees shows as text and runs 
   }
   expect(await unparsed(bodyOf), 'article bodies never parsed as markup').toEqual([]);
 
-  await page.locator('ion-menu[side="end"]').evaluate((menu) => (menu as HTMLElement & { open(): Promise<void> }).open());
+  await openPanel(page.locator('ion-menu[side="end"]'));
   await page.locator('ion-menu[side="end"] ion-searchbar input').fill('eagles');
   await expect(page.locator('ion-menu[side="end"] ion-item')).toHaveCount(PAYLOADS.length);
 

@@ -1,5 +1,5 @@
-import { Locator, Page } from '@playwright/test';
-import { expect, goOffline, mainMenu, menuEntries, storeSession, test } from './site';
+import { Page } from '@playwright/test';
+import { expect, goOffline, mainMenu, menuEntries, openPanel, storeSession, test } from './site';
 
 const searchPanel = (page: Page) => page.locator('ion-menu[side="end"]');
 /** The screens on the navigation stack, bottom first. */
@@ -8,12 +8,6 @@ const stack = (page: Page) => page.locator('ion-router-outlet > .ion-page');
 async function openMainMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(mainMenu(page)).toHaveClass(/show-menu/);
-}
-
-/** Opens a panel by the menu's own call, for screens whose header has no control for it. */
-async function openPanel(panel: Locator): Promise<void> {
-  await panel.evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
-  await expect(panel).toHaveClass(/show-menu/);
 }
 
 /** Only the home screen's search control opens the panel; the shell tests open it directly. */
@@ -268,7 +262,7 @@ test('logout from the menu empties the store, opens home alone and says "You are
     expect(await store.get(key)).toBeNull();
   }
   await page.getByRole('button', { name: 'OK' }).click();
-  await mainMenu(page).evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  await openPanel(mainMenu(page));
   expect(await menuEntries(page)).toContain('Sign up');
 });
 
