@@ -1,13 +1,21 @@
-import { NgModule } from '@angular/core';
-import { Routes, provideRouter, withPreloading } from '@angular/router';
+import { NgModule, inject } from '@angular/core';
+import { CanActivateFn, Router, Routes, provideRouter, withPreloading } from '@angular/router';
+import { inNextTask } from './platform/next-task';
 import { IdlePreloading } from './idle-preloading';
 import { readerStartResolver } from './singlepage/reader-start.resolver';
 // The first screen's code comes with the app's own, not one lazy chunk later.
 import { HomePage } from './home/home.page';
 
+/**
+ * The app's first screen is built in a task of its own, after the shell's: a tap given between
+ * the two is answered, and neither task is long enough to hold the page up. Later visits go on at once.
+ */
+const firstScreenInATaskOfItsOwn: CanActivateFn = () =>
+  inject(Router).navigated ? true : new Promise<boolean>((go) => inNextTask(() => go(true)));
+
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', component: HomePage },
+  { path: 'home', component: HomePage, canActivate: [firstScreenInATaskOfItsOwn] },
   { path: 'list', loadChildren: () => import('./list/list.module').then((m) => m.ListPageModule) },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   { path: 'registration', loadChildren: () => import('./registration/registration.module').then((m) => m.RegistrationPageModule) },
