@@ -100,13 +100,25 @@ test('every hostile payload in every field a person sees shows as text and runs 
   await showTab(page, 'World Football');
   const rows = page.locator('app-home .tab-pane .post-row');
   await expect(rows).toHaveCount(PAYLOADS.length);
-  expect(await unparsed((payload) => payload), 'list titles never parsed as markup').toEqual([]);
+  // A list title holding no element is shown as its text; one that holds any goes through the sanitizer.
+  expect(
+    (await unparsed((payload) => payload)).filter((payload) => payload.includes('<')),
+    'list titles with markup never shown unparsed',
+  ).toEqual([]);
 
   // Plain-text fields show each payload as its text, character references decoded.
   const asText = await page.evaluate((payloads) => {
     const decoder = document.createElement('textarea');
     return payloads.map((payload) => ((decoder.innerHTML = payload), decoder.value));
   }, PAYLOADS);
+  const shownAsText = await rows.locator('.title').evaluateAll((titles) =>
+    titles.map((title) => (title.children.length === 0 ? title.textContent : null)),
+  );
+  for (const [i, payload] of PAYLOADS.entries()) {
+    if (!payload.includes('<')) {
+      expect(shownAsText[i], 'a title without markup shows as its text, and only as text').toBe(asText[i]);
+    }
+  }
   const reader = page.locator('app-singlepage');
   for (let i = 0; i < PAYLOADS.length; i++) {
     // No interstitial in front of the reader.
