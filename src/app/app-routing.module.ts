@@ -31,6 +31,7 @@ export const routes: Routes = [
     // The screen's code loads after the resolver has run: the post request leaves beside it.
     loadComponent: () => import('./singlepage/singlepage.page').then((m) => m.SinglepagePage),
     data: { preload: true },
+    canActivate: [firstScreenInATaskOfItsOwn],
     resolve: { start: readerStartResolver },
   },
   { path: 'saved', loadChildren: () => import('./saved/saved.module').then((m) => m.SavedPageModule) },
