@@ -189,6 +189,11 @@ export class AppComponent {
     );
   }
 
+  /** "Try again" under a panel whose code did not arrive: asks for it once more. */
+  protected openPanel(id: PanelId): void {
+    this.panels.open(id).catch(reportFailure('Opening a side panel'));
+  }
+
   protected reload(): void {
     this.document.location.reload();
   }

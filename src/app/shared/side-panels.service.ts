@@ -14,6 +14,8 @@ export class SidePanels {
   private readonly injector = inject(Injector);
   /** A panel was asked for: the shell draws the panels' contents without waiting for the page to be idle. */
   readonly wanted = signal(false);
+  /** The panel last asked for whose code could not be had; null once a panel opens. */
+  readonly failed = signal<PanelId | null>(null);
   private controller?: Promise<MenuController>;
 
   /** Loads the panels' code, once; a failed load is forgotten, so that the next call tries again. */
@@ -33,7 +35,14 @@ export class SidePanels {
 
   async open(id: PanelId): Promise<void> {
     this.wanted.set(true);
-    const controller = await this.load();
+    let controller: MenuController;
+    try {
+      controller = await this.load();
+    } catch (error: unknown) {
+      this.failed.set(id);
+      throw error;
+    }
+    this.failed.set(null);
     await controller.open(id);
   }
 
