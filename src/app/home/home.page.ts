@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal, untracked } from '@angular/core';
+import { Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,6 +25,7 @@ import { ReadingListService } from '../shared/reading-list.service';
 import { SessionService } from '../shared/session.service';
 import { TitleMarkupService } from '../shared/title-markup.service';
 import { CoreSections } from '../site/core-sections.service';
+import { EarlyAnswer } from '../site/early-answer';
 import { handOffIds, imageOf, postId } from '../site/post-list';
 import { Post } from '../site/site-records';
 import { HeaderIconComponent } from './header-icon.component';
@@ -72,6 +74,10 @@ export class HomePage {
   private readonly timer = inject(OneShotTimer);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly siteSections = inject(CoreSections).labels;
+  private readonly early = inject(EarlyAnswer);
+  private readonly router = inject(Router);
+  /** The post whose row was tapped on the early screen, until this screen opens it. */
+  private readonly earlyTapped = signal<string | null>(null);
 
   protected readonly tabs = HOME_TABS;
   protected readonly imageOf = imageOf;
@@ -97,6 +103,8 @@ export class HomePage {
     this.feed.start();
     this.readingList.clear();
     inject(DestroyRef).onDestroy(() => this.rows.stop());
+    this.early.whenPostTapped((id) => this.earlyTapped.set(id));
+    effect(() => this.openEarlyTapped());
     // When the connection comes back, what could not load offline loads by itself.
     let wasOnline = this.online();
     effect(() => {
@@ -194,6 +202,30 @@ export class HomePage {
 
   protected goToRegistration(): void {
     this.navigate(this.navCtrl.navigateForward('/registration'));
+  }
+
+  /**
+   * Opens the post tapped on the early screen as a tap on its row here does, as soon as the list
+   * it sits in has come and the navigation to this screen is over, so that the reader goes on
+   * top of it; this screen need not have drawn its front first. A front that failed, or does not
+   * hold the post, leaves the early screen to give way to this one.
+   */
+  private openEarlyTapped(): void {
+    const id = this.earlyTapped();
+    const firstPage = this.feed.firstPage();
+    const failed = this.feed.feed('home').failed !== null;
+    if (id === null || this.router.currentNavigation() !== null || (firstPage.length === 0 && !failed)) {
+      return;
+    }
+    untracked(() => {
+      this.earlyTapped.set(null);
+      const post = firstPage.find((entry) => String(postId(entry)) === id);
+      if (post) {
+        this.openPost(post);
+      } else {
+        this.early.stepAside();
+      }
+    });
   }
 
   private reloadAfterReconnect(): void {
