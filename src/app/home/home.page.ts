@@ -78,6 +78,13 @@ export class HomePage {
   private readonly router = inject(Router);
   /** The post whose row was tapped on the early screen, until this screen opens it. */
   private readonly earlyTapped = signal<string | null>(null);
+  /**
+   * A post tapped on the early screen is being opened over this screen: the content, which the
+   * reader will cover, is drawn once that is over (on the way back, if the reader has come).
+   */
+  private readonly openingEarly = signal(false);
+  /** False while the content area shows nothing but its loading indicator. */
+  protected readonly contentShown = computed(() => this.feed.contentShown() && !this.openingEarly());
 
   protected readonly tabs = HOME_TABS;
   protected readonly imageOf = imageOf;
@@ -103,7 +110,10 @@ export class HomePage {
     this.feed.start();
     this.readingList.clear();
     inject(DestroyRef).onDestroy(() => this.rows.stop());
-    this.early.whenPostTapped((id) => this.earlyTapped.set(id));
+    this.early.whenPostTapped((id) => {
+      this.earlyTapped.set(id);
+      this.openingEarly.set(true);
+    });
     effect(() => this.openEarlyTapped());
     // When the connection comes back, what could not load offline loads by itself.
     let wasOnline = this.online();
@@ -186,14 +196,14 @@ export class HomePage {
    * Opens a post after handing over the list it sits in: from Home the whole first page of the
    * latest posts, from a section tab that tab's whole list.
    */
-  protected openPost(post: Post | null): void {
+  protected openPost(post: Post | null, opened?: () => void): void {
     const id = postId(post);
     if (id === null) {
       return;
     }
     const tab = this.shownTab();
     this.readingList.write(handOffIds(tab === 'home' ? this.feed.firstPage() : this.feed.feed(tab).posts));
-    this.navigate(this.navCtrl.navigateForward('/singlepage/' + id));
+    this.navigate(this.navCtrl.navigateForward('/singlepage/' + id), opened);
   }
 
   protected goToLogin(): void {
@@ -221,8 +231,9 @@ export class HomePage {
       this.earlyTapped.set(null);
       const post = firstPage.find((entry) => String(postId(entry)) === id);
       if (post) {
-        this.openPost(post);
+        this.openPost(post, () => this.openingEarly.set(false));
       } else {
+        this.openingEarly.set(false);
         this.early.stepAside();
       }
     });
@@ -253,7 +264,8 @@ export class HomePage {
     button?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'start' });
   }
 
-  private navigate(navigation: Promise<boolean>): void {
-    navigation.catch(reportFailure('Navigation'));
+  /** `settled`, when given, runs once the navigation is over, whatever its outcome. */
+  private navigate(navigation: Promise<boolean>, settled?: () => void): void {
+    navigation.catch(reportFailure('Navigation')).finally(settled);
   }
 }
