@@ -236,9 +236,10 @@ class EarlyScreen {
       return;
     }
     this.leaving = true;
+    // A tap meanwhile ends the screen itself, once what it waits for is there.
     void this.picturesOf()
       .then(nextFrames)
-      .then(() => this.stepAside());
+      .then(() => this.pending || this.stepAside());
   }
 
   /** The real screen's pictures in view, decoded, so that the hand-over shows no empty boxes. */
