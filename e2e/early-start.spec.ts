@@ -47,8 +47,8 @@ const handOverShift = (page: Page) => page.evaluate(() => (window as unknown as 
 /** Early screen part, real screen part (inside app-home), and which match of each. */
 const PARTS: readonly (readonly [string, string, number?])[] = [
   ['.early-logo', 'app-logo.logo'],
-  ['.early-menu', 'ion-buttons[slot="start"] ion-menu-button'],
-  ['.early-search', 'ion-buttons[slot="end"] ion-button:first-child'],
+  ['.early-menu', '.menu-button'],
+  ['.early-search', '.header-buttons[slot="end"] .header-button:first-child'],
   ['.early-tab', '.section-tab', 0],
   ['.early-tab', '.section-tab', 1],
   ['.early-tab', '.section-tab', 2],
@@ -65,10 +65,10 @@ const PARTS: readonly (readonly [string, string, number?])[] = [
 const LOGIN_PARTS: typeof PARTS = [
   ['.login-block', '.login-block'],
   ['.login-block p', '.login-block p'],
-  ['.login-block .solid', 'app-login-block ion-button:first-child'],
-  ['.login-block .outline', 'app-login-block ion-button:last-child'],
+  ['.login-block .solid', 'app-login-block .solid'],
+  ['.login-block .outline', 'app-login-block .outline'],
 ];
-const LOGOUT_PART: typeof PARTS = [['.early-logout', 'ion-buttons[slot="end"] ion-button:last-child']];
+const LOGOUT_PART: typeof PARTS = [['.early-logout', '.header-buttons[slot="end"] .header-button:last-child']];
 
 /** Box (to half a pixel), text and colours of each part. */
 function looks(page: Page, root: string, parts: readonly string[][]): Promise<string[]> {
@@ -80,8 +80,7 @@ function looks(page: Page, root: string, parts: readonly string[][]): Promise<st
           return `${selector} missing`;
         }
         const box = part.getBoundingClientRect();
-        // A framework button draws its face inside its shadow root.
-        const style = getComputedStyle(part.shadowRoot?.querySelector('.button-native') ?? part);
+        const style = getComputedStyle(part);
         const half = (value: number) => Math.round(value * 2) / 2;
         return [half(box.x), half(box.y), half(box.width), half(box.height), part.innerText.trim(), style.color, style.backgroundColor].join(' | ');
       }),

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Page, Request, Route } from '@playwright/test';
 import { E2E_SITE_URL } from './ports.mjs';
-import { expect, showTab, test } from './site';
+import { expect, openPanel, showTab, test } from './site';
 
 /** The shared hostile-markup list (the demo site seeds its hostile posts from the same file). */
 const PAYLOADS = readFileSync('demo-site/hostile-payloads.txt', 'utf8')
@@ -100,13 +100,25 @@ test('every hostile payload in every field a person sees shows as text and runs 
   await showTab(page, 'World Football');
   const rows = page.locator('app-home .tab-pane .post-row');
   await expect(rows).toHaveCount(PAYLOADS.length);
-  expect(await unparsed((payload) => payload), 'list titles never parsed as markup').toEqual([]);
+  // A list title holding no element is shown as its text; one that holds any goes through the sanitizer.
+  expect(
+    (await unparsed((payload) => payload)).filter((payload) => payload.includes('<')),
+    'list titles with markup never shown unparsed',
+  ).toEqual([]);
 
   // Plain-text fields show each payload as its text, character references decoded.
   const asText = await page.evaluate((payloads) => {
     const decoder = document.createElement('textarea');
     return payloads.map((payload) => ((decoder.innerHTML = payload), decoder.value));
   }, PAYLOADS);
+  const shownAsText = await rows.locator('.title').evaluateAll((titles) =>
+    titles.map((title) => (title.children.length === 0 ? title.textContent : null)),
+  );
+  for (const [i, payload] of PAYLOADS.entries()) {
+    if (!payload.includes('<')) {
+      expect(shownAsText[i], 'a title without markup shows as its text, and only as text').toBe(asText[i]);
+    }
+  }
   const reader = page.locator('app-singlepage');
   for (let i = 0; i < PAYLOADS.length; i++) {
     // No interstitial in front of the reader.
@@ -141,7 +153,7 @@ test('every hostile payload in every field a person sees shows as text and runs 
   }
   expect(await unparsed(bodyOf), 'article bodies never parsed as markup').toEqual([]);
 
-  await page.locator('ion-menu[side="end"]').evaluate((menu) => (menu as HTMLElement & { open(): Promise<void> }).open());
+  await openPanel(page.locator('ion-menu[side="end"]'));
   await page.locator('ion-menu[side="end"] ion-searchbar input').fill('eagles');
   await expect(page.locator('ion-menu[side="end"] ion-item')).toHaveCount(PAYLOADS.length);
 

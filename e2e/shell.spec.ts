@@ -1,5 +1,5 @@
-import { Locator, Page } from '@playwright/test';
-import { expect, goOffline, mainMenu, menuEntries, storeSession, test } from './site';
+import { Page } from '@playwright/test';
+import { expect, goOffline, mainMenu, menuEntries, openPanel, storeSession, test } from './site';
 
 const searchPanel = (page: Page) => page.locator('ion-menu[side="end"]');
 /** The screens on the navigation stack, bottom first. */
@@ -8,12 +8,6 @@ const stack = (page: Page) => page.locator('ion-router-outlet > .ion-page');
 async function openMainMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(mainMenu(page)).toHaveClass(/show-menu/);
-}
-
-/** Opens a panel by the menu's own call, for screens whose header has no control for it. */
-async function openPanel(panel: Locator): Promise<void> {
-  await panel.evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
-  await expect(panel).toHaveClass(/show-menu/);
 }
 
 /** Only the home screen's search control opens the panel; the shell tests open it directly. */
@@ -105,6 +99,31 @@ test.describe("side panels whose code does not arrive", () => {
     expect(await menuEntries(page)).toEqual(['Home', 'Saved', 'Terms', 'About Us', 'Contact', 'Sign up', 'Log In', 'Settings']);
     await expect(searchPanel(page).locator('ion-searchbar')).toHaveCount(1);
   });
+});
+
+test('a panel whose own code does not arrive says so at the foot, and "Try again" opens it', async ({ page }) => {
+  let failing = true;
+  await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    // The panel element's code: its style sheet draws the panel's inner box.
+    if (failing && body.includes('.menu-inner')) {
+      await route.abort();
+    } else {
+      await route.fulfill({ response, body });
+    }
+  });
+  await page.goto('/about');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const notice = page.locator('.shell-notices').getByRole('status');
+  await expect(notice).toContainText('The menu could not be loaded.');
+  await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
+
+  failing = false;
+  await notice.getByRole('button', { name: 'Try again' }).click();
+  await expect(mainMenu(page)).toHaveClass(/show-menu/);
+  await expect(notice).toHaveCount(0);
+  expect(await menuEntries(page)).toContain('Settings');
 });
 
 test.describe('routes and navigation kinds', () => {
@@ -268,7 +287,7 @@ test('logout from the menu empties the store, opens home alone and says "You are
     expect(await store.get(key)).toBeNull();
   }
   await page.getByRole('button', { name: 'OK' }).click();
-  await mainMenu(page).evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  await openPanel(mainMenu(page));
   expect(await menuEntries(page)).toContain('Sign up');
 });
 

@@ -1,4 +1,4 @@
-import { LoggedRequest, expect, test } from './site';
+import { LoggedRequest, expect, openPanel, test } from './site';
 
 // What the app sends to the site it was built for (this build: the test site's address), to
 // the byte: addresses, query order, bodies and headers.
@@ -43,7 +43,7 @@ test('the home start, a post and a search send exactly the site routes', async (
   ]);
 
   await site.clearRequests();
-  await page.locator('ion-menu[side="end"]').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  await openPanel(page.locator('ion-menu[side="end"]'));
   await page.locator('ion-menu[side="end"] ion-searchbar input').fill('Eagles & Flying #1');
   await expect.poll(async () => (await sent(site)).length).toBe(1);
   expect((await sent(site))[0].url).toMatch(/^\/wp-json\/wp\/v2\/posts\?search=Eagles%20%26%20Flying%20%231&hash_id=0\.\d+$/);
@@ -80,7 +80,7 @@ test('a post opened by a tap is requested once, and a reader brought back reques
   await site.clearRequests();
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`/singlepage/${first}$`));
-  await page.locator('ion-menu[side="end"]').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  await openPanel(page.locator('ion-menu[side="end"]'));
   await page.locator('ion-menu[side="end"] ion-searchbar input').fill('Eagles');
   await expect.poll(async () => (await sent(site)).length).toBe(1);
   expect((await sent(site))[0].url).toMatch(/^\/wp-json\/wp\/v2\/posts\?search=Eagles&hash_id=/);

@@ -1,4 +1,4 @@
-import { BrowserContext, CDPSession, Page, expect, test as base } from '@playwright/test';
+import { BrowserContext, CDPSession, Locator, Page, expect, test as base } from '@playwright/test';
 import { STORE_KEYS } from '../src/app/platform/store-keys';
 import { E2E_SITE_URL } from './ports.mjs';
 
@@ -183,6 +183,18 @@ export const mainMenu = (page: Page) => page.locator('ion-menu[side="start"]');
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Menu' }).click();
   await expect(mainMenu(page)).toHaveClass(/show-menu/);
+}
+
+/**
+ * Opens a side panel by the panel's own call, for screens whose header has no control for it.
+ * The panels get their code once the page is idle: the call waits for it.
+ */
+export async function openPanel(panel: Locator): Promise<void> {
+  await panel.evaluate(async (menu) => {
+    await customElements.whenDefined('ion-menu');
+    await (menu as HTMLElement & { open(): Promise<boolean> }).open();
+  });
+  await expect(panel).toHaveClass(/show-menu/);
 }
 
 /** Taps a main menu entry by its text; the menu closes. */

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { AppStore, expect, homePane, test } from './site';
 
-const mainMenu = (page: Page) => page.locator('ion-menu[menuId="main_menu"]');
+const mainMenu = (page: Page) => page.locator('ion-menu[menu-id="main_menu"]');
 const searchBar = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
 const menuButton = (page: Page) => page.locator('app-home').getByRole('button', { name: 'Menu' });
 const reader = (page: Page) => page.locator('app-singlepage').last();
@@ -52,7 +52,7 @@ test.describe('on a wide screen (1280×800)', () => {
     expect(Math.max(...posts.map((post) => post.width))).toBeLessThan(news.width * 0.6);
 
     await searchFor(page, 'Eagles');
-    const panel = (await page.locator('ion-menu[menuId="search_menu"]').evaluate((menu) => {
+    const panel = (await page.locator('ion-menu[menu-id="search_menu"]').evaluate((menu) => {
       const inner = menu.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect();
       return { x: inner.x, width: inner.width };
     }))!;

@@ -14,7 +14,7 @@ import { compile } from 'sass';
 import { buildDefines } from './site-url.mjs';
 
 const SOURCE = new URL('../src/early-home/', import.meta.url);
-const HOME_MODULE = 'src/app/home/home.module.ts';
+const HOME_MODULE = 'src/app/home/home.page.ts';
 const READER_MODULE = 'src/app/singlepage/singlepage.page.ts';
 
 /**

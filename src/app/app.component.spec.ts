@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { SearchbarCustomEvent } from '@ionic/angular';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { SidePanels } from './shared/side-panels.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { siteConfig } from '../environments/site-config';
@@ -63,7 +63,7 @@ function setUp(stored: Record<string, unknown> = {}, siteMode: 'plugin' | 'core'
       { provide: SplashScreenControl, useValue: { hide: async () => calls.push('splash.hide') } },
       { provide: KeyValueStore, useValue: store },
       { provide: NavController, useValue: { navigateRoot: async (url: string) => calls.push('navigateRoot ' + url) } },
-      { provide: MenuController, useValue: { close: async (id: string) => calls.push('menu.close ' + id) } },
+      { provide: SidePanels, useValue: { load: async () => undefined, close: async (id: string) => calls.push('menu.close ' + id) } },
       { provide: Dialogs, useValue: { alert: async (message: string) => calls.push('alert ' + message) } },
       {
         provide: RestApiService,

@@ -1,10 +1,8 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, effect, inject, signal, untracked, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, Injector, effect, inject, signal, untracked, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { SearchbarCustomEvent } from '@ionic/angular';
 import { siteConfig } from '../environments/site-config';
@@ -26,6 +24,7 @@ import { ThemeService } from './shared/theme.service';
 import { MainMenuComponent } from './side-panels/main-menu.component';
 import type { MenuPage } from './side-panels/main-menu.component';
 import { SearchPanelComponent } from './side-panels/search-panel.component';
+import { PanelId, SidePanels } from './shared/side-panels.service';
 import type { SearchNote } from './side-panels/search-panel.component';
 import { ReaderStartService } from './singlepage/reader-start.service';
 import { whenIdle } from './idle-preloading';
@@ -39,7 +38,9 @@ import { reportFailure, reportFailureAs } from './platform/report-failure';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   // The side panels' contents, and all that only they use, load once the first screen is up.
-  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, MainMenuComponent, SearchPanelComponent, AppUpdateNoticeComponent],
+  imports: [IonApp, IonSplitPane, IonRouterOutlet, MainMenuComponent, SearchPanelComponent, AppUpdateNoticeComponent],
+  // The side panels' elements, whose code loads after the first screen's (SidePanels).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { '(document:focusin)': 'followFocus($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -49,7 +50,7 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarControl);
   private readonly storage = inject(KeyValueStore);
   private readonly navCtrl = inject(NavController);
-  private readonly menuCtrl = inject(MenuController);
+  protected readonly panels = inject(SidePanels);
   private readonly restApi = inject(RestApiService);
   private readonly network = inject(NetworkInfo);
   private readonly push = inject(PushMessaging);
@@ -112,6 +113,7 @@ export class AppComponent {
     void this.theme.restore();
     void this.textSize.restore();
     this.readerStart.follow();
+    this.loadWhenIdle('Loading the side panels', () => this.panels.load(), () => undefined);
     this.loadWhenIdle(
       'Following the connection for pictures',
       () => import('./shared/failed-picture-retry'),
@@ -187,6 +189,11 @@ export class AppComponent {
     );
   }
 
+  /** "Try again" under a panel whose code did not arrive: asks for it once more. */
+  protected openPanel(id: PanelId): void {
+    this.panels.open(id).catch(reportFailure('Opening a side panel'));
+  }
+
   protected reload(): void {
     this.document.location.reload();
   }
@@ -206,7 +213,7 @@ export class AppComponent {
    * take the focus back themselves.
    */
   protected followFocus(event: FocusEvent): void {
-    if (!(event.target instanceof Element) || event.target.closest('ion-menu[menuId="search_menu"]')) {
+    if (!(event.target instanceof Element) || event.target.closest('ion-menu[menu-id="search_menu"]')) {
       return;
     }
     const focused = event.composedPath()[0];
@@ -272,8 +279,8 @@ export class AppComponent {
     this.closeMenu('main_menu');
   }
 
-  private closeMenu(menuId: string): void {
-    this.menuCtrl.close(menuId).catch(reportFailure('Closing the menu'));
+  private closeMenu(menuId: PanelId): void {
+    this.panels.close(menuId).catch(reportFailure('Closing the menu'));
   }
 
 

@@ -149,19 +149,7 @@ interface PendingTap {
 }
 
 /** A tap on a control is passed on to the same control of the real screen. */
-function sameControl(selector: string): PendingTap {
-  return {
-    selector,
-    then: (real) => {
-      if (real.tagName === 'ION-MENU') {
-        // The menu is opened as its own button does; the button's code may not have started yet.
-        void (real as HTMLElement & { open(): Promise<boolean> }).open();
-      } else {
-        real.click();
-      }
-    },
-  };
-}
+const sameControl = (selector: string): PendingTap => ({ selector, then: (real) => real.click() });
 
 class EarlyScreen {
   private readonly watcher = new MutationObserver(() => this.check());

@@ -4,17 +4,13 @@
 // and the tabs come from the home screen's own modules. Only plain text goes in: titles are
 // read out of their markup in an inert template, never inserted as markup.
 import { composeFront } from '../app/home/front-composition';
-import { HEADER_ICON_PATHS } from '../app/home/header-icon-paths';
+import { HEADER_ICONS, HeaderIconName } from '../app/shared/header-icons';
 import { HOME_TABS } from '../app/site/section-tabs';
 import { LOGO_MARKUP } from '../app/shared/logo-markup';
 import { imageOf, postId, titleOf } from '../app/site/post-list';
 import { Post } from '../app/site/site-records';
 
-const ICONS = {
-  menu: '<path d="M88 152h336M88 256h336M88 360h336" stroke-linecap="round" stroke-miterlimit="10" stroke-width="48px" class="fill-none"/>',
-  search: HEADER_ICON_PATHS.search,
-  power: HEADER_ICON_PATHS.power,
-};
+const SVG = 'http://www.w3.org/2000/svg';
 
 /** Where a tap on an element of the early screen goes on the real screen (a CSS selector). */
 export const FORWARD = 'data-forward';
@@ -30,12 +26,22 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className?: stri
   return made;
 }
 
-function iconButton(className: string, label: string, icon: keyof typeof ICONS, forward: string): HTMLButtonElement {
+function iconButton(className: string, label: string, icon: HeaderIconName, forward: string): HTMLButtonElement {
   const button = element('button', 'early-icon-button ' + className);
   button.setAttribute('aria-label', label);
   button.setAttribute(FORWARD, forward);
-  // Fixed icon paths of the app's own icon set, not site content.
-  button.innerHTML = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" aria-hidden="true">${ICONS[icon]}</svg>`;
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 512 512');
+  svg.setAttribute('aria-hidden', 'true');
+  for (const { d, stroked } of HEADER_ICONS[icon]) {
+    const path = document.createElementNS(SVG, 'path');
+    path.setAttribute('d', d);
+    if (stroked) {
+      path.setAttribute('class', 'stroked');
+    }
+    svg.append(path);
+  }
+  button.append(svg);
   return button;
 }
 
@@ -106,9 +112,9 @@ function loginBlock(): HTMLElement {
   const block = element('section', 'login-block');
   const buttons = element('div', 'login-buttons');
   const logIn = element('button', 'solid', 'Log In');
-  logIn.setAttribute(FORWARD, 'app-home .tab-pane app-login-block ion-button:first-child');
+  logIn.setAttribute(FORWARD, 'app-home .tab-pane app-login-block .solid');
   const register = element('button', 'outline', 'Register');
-  register.setAttribute(FORWARD, 'app-home .tab-pane app-login-block ion-button:last-child');
+  register.setAttribute(FORWARD, 'app-home .tab-pane app-login-block .outline');
   buttons.append(logIn, register);
   block.append(element('p', '', 'Something to say? Share your thoughts.'), buttons);
   holder.append(block);
@@ -122,10 +128,10 @@ function header(): HTMLElement {
   const logo = element('span', 'early-logo');
   logo.innerHTML = LOGO_MARKUP;
   toolbar.append(
-    iconButton('early-menu', 'Menu', 'menu', 'ion-menu[side="start"]'),
+    iconButton('early-menu', 'Menu', 'menu', 'app-home .menu-button'),
     logo,
-    iconButton('early-search', 'Search', 'search', 'app-home ion-buttons[slot="end"] ion-button:first-child'),
-    iconButton('early-logout', 'Log out', 'power', 'app-home ion-buttons[slot="end"] ion-button:last-child'),
+    iconButton('early-search', 'Search', 'search', 'app-home .header-buttons[slot="end"] .header-button:first-child'),
+    iconButton('early-logout', 'Log out', 'power', 'app-home .header-buttons[slot="end"] .header-button:last-child'),
   );
   const tabs = element('div', 'early-tabs');
   tabs.setAttribute('role', 'tablist');

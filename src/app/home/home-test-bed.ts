@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { SidePanels } from '../shared/side-panels.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -78,7 +78,7 @@ export class HomeTestBed {
             navigateRoot: async (url: string) => log('root ' + url),
           },
         },
-        { provide: MenuController, useValue: { open: async (id: string) => log('menu.open ' + id) } },
+        { provide: SidePanels, useValue: { open: async (id: string) => log('menu.open ' + id) } },
         {
           provide: DialogsOnDemand,
           useValue: {

@@ -66,12 +66,11 @@ async function openHome(options: HomeTestBedOptions & { loggedIn?: boolean } = {
     failure: (selector = 'app-load-failure') => {
       const notice = pane()?.querySelector<HTMLElement>(selector);
       return notice
-        ? { text: notice.querySelector('p')?.textContent?.trim(), retry: notice.querySelector<HTMLElement>('ion-button')! }
+        ? { text: notice.querySelector('p')?.textContent?.trim(), retry: notice.querySelector<HTMLElement>('button')! }
         : null;
     },
-    /** A header button by its icon (Ionic moves the label into the button's own shadow tree). */
-    button: (icon: 'search' | 'power') =>
-      root.querySelector(`ion-header ion-icon[name="${icon}"]`)?.closest<HTMLElement>('ion-button') ?? null,
+    /** A header button by its name. */
+    button: (label: 'Search' | 'Log out') => root.querySelector<HTMLElement>(`ion-header button[aria-label="${label}"]`),
     tap: async (value: TabValue) => {
       const button = [...root.querySelectorAll<HTMLElement>('[role="tab"]')].find(
         (b) => b.textContent?.trim() === LABELS[value],
@@ -184,24 +183,24 @@ describe('HomePage start-up', () => {
 describe('HomePage header and login state', () => {
   it('opens the search panel; offers the power control only while logged in and logs out through it', async () => {
     const { bed, root, button, render } = await openLoadedHome({ loggedIn: true });
-    expect(root.querySelector('ion-menu-button')?.getAttribute('menu')).toBe('main_menu');
-    button('search')!.click();
-    expect(bed.calls).toEqual(['menu.open search_menu']);
+    root.querySelector<HTMLElement>('ion-header button[aria-label="Menu"]')!.click();
+    button('Search')!.click();
+    expect(bed.calls).toEqual(['menu.open main_menu', 'menu.open search_menu']);
     expect(root.querySelector('app-login-block')).toBeNull();
 
     bed.clearCalls();
-    button('power')!.click();
-    button('power')!.click();
+    button('Log out')!.click();
+    button('Log out')!.click();
     await vi.waitFor(() => expect(bed.calls).toEqual(['store.clear', 'root /home', 'alert You are logout']));
     await render();
     expect(bed.store.entries.size).toBe(0);
-    expect(button('power')).toBeNull();
+    expect(button('Log out')).toBeNull();
     expect(root.querySelector('app-login-block')).not.toBeNull();
   });
 
   it('the login block leads back to the login screen and forward to registration', async () => {
     const { bed, root, render } = await openLoadedHome();
-    const [logIn, register] = root.querySelectorAll<HTMLElement>('app-login-block ion-button');
+    const [logIn, register] = root.querySelectorAll<HTMLElement>('app-login-block button');
     logIn.click();
     register.click();
     await render();
@@ -213,7 +212,7 @@ describe('HomePage header and login state', () => {
     TestBed.inject(SessionService).login({ token: 't' });
     await render();
     expect(root.querySelector('app-login-block')).toBeNull();
-    expect(button('power')).not.toBeNull();
+    expect(button('Log out')).not.toBeNull();
   });
 });
 

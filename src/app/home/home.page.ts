@@ -2,8 +2,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -11,7 +9,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { ConnectionWatch } from '../platform/connection-watch';
@@ -28,7 +25,8 @@ import { CoreSections } from '../site/core-sections.service';
 import { EarlyAnswer } from '../site/early-answer';
 import { handOffIds, imageOf, postId } from '../site/post-list';
 import { Post } from '../site/site-records';
-import { HeaderIconComponent } from './header-icon.component';
+import { SidePanels } from '../shared/side-panels.service';
+import { HeaderIconComponent } from '../shared/header-icon.component';
 import { HomeFeedService } from './home-feed.service';
 import { HOME_ICONS } from './home-icons';
 import { RowWindow } from './row-window';
@@ -50,8 +48,6 @@ type SwipeInput = Event | Pick<HammerInput, 'direction'>;
     NgTemplateOutlet,
     PlainTextPipe,
     IonToolbar,
-    IonButtons,
-    IonButton,
     HeaderIconComponent,
     IonContent,
     IonSpinner,
@@ -69,7 +65,7 @@ export class HomePage {
   protected readonly session = inject(SessionService);
   private readonly readingList = inject(ReadingListService);
   private readonly navCtrl = inject(NavController);
-  private readonly menuCtrl = inject(MenuController);
+  private readonly panels = inject(SidePanels);
   private readonly dialogs = inject(DialogsOnDemand);
   private readonly timer = inject(OneShotTimer);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
@@ -183,9 +179,7 @@ export class HomePage {
   }
 
   protected openSearchArea(): void {
-    this.menuCtrl
-      .open('search_menu')
-      .catch(reportFailure('Opening the search panel'));
+    this.panels.open('search_menu').catch(reportFailure('Opening the search panel'));
   }
 
   protected doLogout(): void {

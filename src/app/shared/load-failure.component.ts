@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { SiteFailure } from '../site/site-failure';
 
 /** What a screen says when the site could not be reached at all. */
@@ -29,10 +28,12 @@ export function loadFailureMessage(error: unknown, otherwise: string): string {
   template: `
     <div class="load-failure" [class.stale]="stale()" role="status">
       <p>{{ message() }}</p>
-      <ion-button fill="outline" size="small" (click)="retry.emit()">{{ action() }}</ion-button>
+      <button type="button" (click)="retry.emit()">{{ action() }}</button>
     </div>
   `,
   styles: `
+    @use 'text-button';
+
     .load-failure {
       display: flex;
       flex-direction: column;
@@ -51,11 +52,12 @@ export function loadFailureMessage(error: unknown, otherwise: string): string {
     p {
       margin: 0;
     }
-    ion-button {
+    button {
+      @include text-button.outline;
+      @include text-button.small;
       min-height: 44px;
     }
   `,
-  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadFailureComponent {

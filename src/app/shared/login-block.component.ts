@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 
 /**
  * The invitation shown to a reader who is not logged in. The screen that shows it decides
@@ -9,7 +8,6 @@ import { IonButton } from '@ionic/angular/ion-button';
   selector: 'app-login-block',
   templateUrl: './login-block.component.html',
   styleUrl: './login-block.component.scss',
-  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginBlockComponent {

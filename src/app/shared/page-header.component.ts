@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, booleanAttribute, inject, input, output } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { reportFailure } from '../platform/report-failure';
+import { HeaderIconComponent } from './header-icon.component';
 import { LogoComponent } from './logo.component';
+import { SidePanels } from './side-panels.service';
 
 /**
  * Every screen's header but the account screens': the menu button or the close control when
@@ -17,9 +17,11 @@ import { LogoComponent } from './logo.component';
   templateUrl: './page-header.component.html',
   styleUrl: './page-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonMenuButton, IonTitle, LogoComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, HeaderIconComponent, LogoComponent],
 })
 export class PageHeaderComponent {
+  private readonly panels = inject(SidePanels);
+
   /** The screen's title; without one the header shows the word mark. */
   readonly title = input<string>();
   /** The main menu's button at the start of the bar. */
@@ -30,4 +32,8 @@ export class PageHeaderComponent {
   /** The close control "x" at the end of the bar, telling `closed`. */
   readonly close = input(false, { transform: booleanAttribute });
   readonly closed = output<void>();
+
+  protected openMenu(): void {
+    this.panels.open('main_menu').catch(reportFailure('Opening the menu'));
+  }
 }

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { SidePanels } from './side-panels.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppEvents, LOGIN_EVENT } from './app-events';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -28,7 +28,7 @@ function setUp(stored: Record<string, unknown> = {}, mode?: SiteMode) {
         useValue: { start: () => calls.push('revocations.start'), revoke: async (token: string) => calls.push('revoke ' + token) },
       },
       { provide: NavController, useValue: { navigateRoot: async (url: string) => calls.push('navigateRoot ' + url) } },
-      { provide: MenuController, useValue: { close: async (id: string) => calls.push('menu.close ' + id) } },
+      { provide: SidePanels, useValue: { close: async (id: string) => calls.push('menu.close ' + id) } },
       {
         provide: Dialogs,
         useValue: {

@@ -1,5 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppEvents, LOGIN_EVENT } from './app-events';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -9,6 +8,7 @@ import { UserSession } from '../site/site-records';
 import { DialogsOnDemand } from './dialogs-on-demand';
 import { PendingRevocations } from '../site/pending-revocations.service';
 import { reportFailure } from '../platform/report-failure';
+import { SidePanels } from './side-panels.service';
 
 const USER_KEY = STORE_KEYS.session.key;
 
@@ -22,7 +22,7 @@ export class SessionService {
   private readonly storage = inject(KeyValueStore);
   private readonly events = inject(AppEvents);
   private readonly navCtrl = inject(NavController);
-  private readonly menuCtrl = inject(MenuController);
+  private readonly panels = inject(SidePanels);
   private readonly dialogs = inject(DialogsOnDemand);
   private readonly siteMode = inject(SiteModeService);
   private readonly revocations = inject(PendingRevocations);
@@ -88,7 +88,7 @@ export class SessionService {
     this.loggedInState.set(false);
     this.events.publish(LOGIN_EVENT, false);
     if (options.closeMenu) {
-      this.menuCtrl.close('main_menu').catch(reportFailure('Closing the menu'));
+      this.panels.close('main_menu').catch(reportFailure('Closing the menu'));
     }
     this.navCtrl.navigateRoot('/home').catch(reportFailure('Navigation'));
     void this.presentAlert('You are logout').finally(() => {

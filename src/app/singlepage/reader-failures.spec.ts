@@ -39,7 +39,7 @@ describe('reader load failures', () => {
     await screen.settle();
     expect(screen.text('[role="status"] p')).toBe('This article is not there: it was removed or never published.');
     expect(screen.has('h1.title')).toBe(false);
-    expect(screen.all('ion-button').map((b) => b.textContent?.trim())).toEqual(['Go to home']);
+    expect(screen.all('[role="status"] button').map((b) => b.textContent?.trim())).toEqual(['Go to home']);
     expect(calls).not.toContain('request related 12');
 
     await screen.tap(screen.button('Go to home'));

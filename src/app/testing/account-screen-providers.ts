@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider, signal } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { SidePanels } from '../shared/side-panels.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { InAppBrowser } from '../platform/in-app-browser';
 import { Dialogs } from '../shared/dialogs';
@@ -41,7 +41,7 @@ export function accountScreenProviders(
         navigateForward: async (to: unknown) => calls.push('forward ' + target(to)),
       },
     },
-    { provide: MenuController, useValue: {} },
+    { provide: SidePanels, useValue: {} },
     { provide: InAppBrowser, useValue: { open: (url: string, target: string) => calls.push(`browser ${url} ${target}`) } },
     provideHttpClient(),
     { provide: SiteModeService, useValue: { description: signal(site).asReadonly(), load: async () => site } },
