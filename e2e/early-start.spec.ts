@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, goOffline, storeSession, test, waitForCachedApp } from './site';
+import { expect, expectTabShown, goOffline, homePane, readerScreen, storeSession, test, waitForCachedApp } from './site';
 
 // The early screen that index.html paints from the latest list before the framework loads. The
 // app's scripts are held back here (with the service worker blocked, so that they come from the
@@ -232,6 +232,48 @@ test.describe('taps on the early screen', () => {
       await expect(early(page)).toHaveCount(0);
     });
   }
+});
+
+test('a post row tapped before the app has started is asked for at the tap, once, and opens over the home screen, whose front the back control returns to', async ({
+  page,
+  site,
+  store,
+}) => {
+  await page.goto('/');
+  await expect(homePane(page).locator('.feature-card .title').first()).toBeVisible();
+  await store.set('postCount', 3);
+  const release = await holdApp(page);
+  await site.clearRequests();
+  await page.reload({ waitUntil: 'commit' });
+  // The second row of the main list: not the first row of the front, nor in the composition's first places.
+  const row = early(page).locator('a.post-row').nth(3);
+  await expect(row).toBeVisible();
+  const title = await row.locator('.title').innerText();
+  const id = (await row.getAttribute('href'))!.split('/').pop()!;
+  const postRequests = async () => (await site.requests()).filter((r) => r.url.startsWith(`/wp-json/wp/v2/posts/${id}?`));
+  await row.tap();
+  // While the app's files are still held, the post is on its way.
+  await expect.poll(async () => (await postRequests()).length).toBe(1);
+  release();
+
+  const reader = readerScreen(page);
+  await expect(reader.locator('h1.title')).toHaveText(title);
+  await expect(reader.locator('.article-body')).not.toBeEmpty();
+  await expect(page).toHaveURL(new RegExp(`/singlepage/${id}$`));
+  await expect(early(page)).toHaveCount(0);
+  const firstPage = (await store.get<{ id: number }[]>('ostrel_news'))!;
+  expect(await store.get('SwipablePostOnSingle')).toEqual(firstPage.map((post) => post.id));
+  // One more reader screen, counted once; the post asked for once.
+  expect(await store.get('postCount')).toBe(4);
+  expect(await postRequests()).toHaveLength(1);
+  // The reader's arrows step through the front's list, as from a row of the home screen.
+  await expect(reader.getByRole('button', { name: 'Previous post' })).toBeVisible();
+
+  await reader.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expectTabShown(page, 'Home');
+  await expect(homePane(page).locator('a.post-row').nth(3).locator('.title')).toHaveText(title);
+  await expect(page.locator('app-singlepage')).toHaveCount(0);
 });
 
 test.describe('the early screen steps aside', () => {

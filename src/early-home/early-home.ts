@@ -6,7 +6,9 @@
 // scripts load once that list is in (an installed app's, from the worker's cache, at once), so
 // that they do not share the link with it, and the app starts once the front is painted. The
 // real screen takes over when it shows its own front; a tap on the early screen is passed on to
-// the same control of the real screen as soon as that exists.
+// the same control of the real screen as soon as that exists, but for a tap on a post: that post
+// is requested at once, and the home screen opens it as soon as it has the list the post sits in
+// (see `whenPostTapped` in src/app/site/early-start-record.ts), without waiting to draw its front.
 import { siteConfig } from '../environments/site-config';
 import { addFormatdt } from '../app/shared/format-dt';
 import { showMirroredDisplay } from '../app/shared/display-settings';
@@ -17,7 +19,7 @@ import { LATEST_CATEGORIES } from '../app/site/latest-categories';
 import { asPostList } from '../app/site/post-list';
 import { homeTab } from '../app/site/section-tabs';
 import type { EarlyAnswer, EarlyRequest, EarlyStartRecord } from '../app/site/early-start-record';
-import { hashId } from '../app/site/hash-id';
+import { restAddress } from '../app/site/rest-address';
 import { Post } from '../app/site/site-records';
 import { FORWARD, frontLayout } from './front-layout';
 
@@ -32,7 +34,10 @@ const PICTURE_WAIT_MS = 300;
 const LOGIN_WAIT_MS = 1000;
 
 /** A row or card that opens a post. */
-const READER_LINK = 'a[href^="/singlepage/"]';
+const READER_PATH = '/singlepage/';
+const READER_LINK = `a[href^="${READER_PATH}"]`;
+/** The reader screen, once the app has opened it. */
+const READER = 'app-singlepage';
 
 let appStarted = false;
 let laterLoaded = false;
@@ -137,16 +142,26 @@ const nextFrames = () => new Promise((done) => requestAnimationFrame(() => reque
 /** The real screen shows a tab's content: the loading is over. */
 const realFrontShown = () => document.querySelector('app-home .tab-pane') !== null;
 
+/** What a tap waits for on the real screen, and what it does there once that is drawn; the early screen goes after it. */
+interface PendingTap {
+  selector: string;
+  then(real: HTMLElement): Promise<unknown> | void;
+}
+
+/** A tap on a control is passed on to the same control of the real screen. */
+const sameControl = (selector: string): PendingTap => ({ selector, then: (real) => real.click() });
+
 class EarlyScreen {
   private readonly watcher = new MutationObserver(() => this.check());
-  /** The real control a tap is waiting for. */
-  private pending: string | null = null;
+  private pending: PendingTap | null = null;
   private leaving = false;
   private loginWait: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly root: HTMLElement,
     private readonly loggedIn: boolean,
+    /** A post's row or card was tapped: the app opens it, and the screen waits for the reader. */
+    private readonly postTapped: (id: string) => void,
   ) {
     root.addEventListener('click', (event) => this.tap(event));
     document.body.append(root);
@@ -165,23 +180,27 @@ class EarlyScreen {
     if (!target || this.pending) {
       return;
     }
-    this.pending = target.getAttribute(FORWARD);
     target.classList.add('pressed');
     // The tap waits for the app: its files wait no longer for the picture, and a post's reader
     // code comes beside them rather than after the real screen has been built.
     startApp();
     if (target.matches(READER_LINK)) {
       loadLater();
+      // The reader comes in over the home screen: the early screen goes once that has begun.
+      this.pending = { selector: READER, then: nextFrames };
+      this.postTapped(target.getAttribute('href')!.slice(READER_PATH.length));
+    } else {
+      this.pending = sameControl(target.getAttribute(FORWARD)!);
     }
     this.check();
   }
 
   private check(): void {
     if (this.pending) {
-      const real = document.querySelector<HTMLElement>(this.pending);
+      const real = document.querySelector<HTMLElement>(this.pending.selector);
       if (real) {
-        this.stepAside();
-        real.click();
+        this.watcher.disconnect();
+        void Promise.resolve(this.pending.then(real)).then(() => this.stepAside());
       }
       return;
     }
@@ -205,9 +224,10 @@ class EarlyScreen {
       return;
     }
     this.leaving = true;
+    // A tap meanwhile ends the screen itself, once what it waits for is there.
     void this.picturesOf()
       .then(nextFrames)
-      .then(() => this.stepAside());
+      .then(() => this.pending || this.stepAside());
   }
 
   /** The real screen's pictures in view, decoded, so that the hand-over shows no empty boxes. */
@@ -255,11 +275,10 @@ function start(): void {
 const appInstalled = () => navigator.serviceWorker?.controller != null;
 
 /**
- * The first page of a home screen's list (the plugin site's address, as the site client writes
- * it, with a `hash_id` of its own), requested once `after` has settled.
+ * One of the app's first requests (the plugin site's address, as the site client writes it, with
+ * a `hash_id` of its own), sent once `after` has settled.
  */
-function listRequest(categories: string, after: Promise<unknown> = Promise.resolve()): EarlyRequest {
-  const url = `${siteConfig.siteUrl}wp-json/wp/v2/posts?page=1&categories=${categories}&hash_id=${hashId()}`;
+function siteRequest(url: string, after: Promise<unknown> = Promise.resolve()): EarlyRequest {
   const answer: Promise<EarlyAnswer> = after.then(() =>
     fetch(url, { headers: { Accept: 'application/json, text/plain, */*' } }).then(
       async (response) => ({ status: response.status, body: await response.text() }),
@@ -276,11 +295,12 @@ function startEarly(): void {
     // way, and the app's start waits for the paint (see `painted`).
     startApp();
   }
-  const latestRequest = listRequest(LATEST_CATEGORIES.join(','));
+  const firstPage = (categories: string | number) => restAddress(siteConfig.siteUrl, 'posts', [['page', 1], ['categories', categories]]);
+  const latestRequest = siteRequest(firstPage(LATEST_CATEGORIES.join(',')));
   const latest = latestRequest.answer;
   // The home screen shows its content once the breaking list is in. It is asked for once the
   // latest list has come, so that the two do not share the link before the first paint.
-  const breaking = listRequest(String(homeTab('breaking_news').category), latest);
+  const breaking = siteRequest(firstPage(homeTab('breaking_news').category), latest);
   let screen: EarlyScreen | null = null;
   let over = false;
   const stepAside = () => {
@@ -293,7 +313,26 @@ function startEarly(): void {
     startApp();
     paintDone();
   };
-  const record: EarlyStartRecord = { requests: [latestRequest, breaking], stepAside, painted };
+  let tappedPost: string | null = null;
+  let openTapped: ((id: string) => void) | null = null;
+  const offerTap = () => {
+    const open = openTapped;
+    if (tappedPost !== null && open) {
+      openTapped = null;
+      open(tappedPost);
+    }
+  };
+  const postTapped = (id: string) => {
+    // The reader will ask for this post: the request leaves now, beside the app's files.
+    record.requests.push(siteRequest(restAddress(siteConfig.siteUrl, 'posts/' + id)));
+    tappedPost = id;
+    offerTap();
+  };
+  const whenPostTapped = (open: (id: string) => void) => {
+    openTapped = open;
+    offerTap();
+  };
+  const record: EarlyStartRecord = { requests: [latestRequest, breaking], stepAside, painted, whenPostTapped };
   window.pitchwireEarlyStart = record;
   setTimeout(release, APP_START_CAP_MS);
   const session = sessionStored();
@@ -303,7 +342,7 @@ function startEarly(): void {
       const loggedIn = await session;
       await new Promise<void>((parsed) => whenParsed(parsed));
       if (posts && !over && !realFrontShown()) {
-        screen = new EarlyScreen(frontLayout(posts, loggedIn), loggedIn);
+        screen = new EarlyScreen(frontLayout(posts, loggedIn), loggedIn, postTapped);
         startApp();
         if (installed) {
           // The app's files are already here: its start, a task posted from this frame's

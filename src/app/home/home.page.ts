@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal, untracked } from '@angular/core';
+import { Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -21,6 +22,7 @@ import { ReadingListService } from '../shared/reading-list.service';
 import { SessionService } from '../shared/session.service';
 import { TitleMarkupService } from '../shared/title-markup.service';
 import { CoreSections } from '../site/core-sections.service';
+import { EarlyAnswer } from '../site/early-answer';
 import { handOffIds, imageOf, postId } from '../site/post-list';
 import { Post } from '../site/site-records';
 import { SidePanels } from '../shared/side-panels.service';
@@ -68,6 +70,17 @@ export class HomePage {
   private readonly timer = inject(OneShotTimer);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly siteSections = inject(CoreSections).labels;
+  private readonly early = inject(EarlyAnswer);
+  private readonly router = inject(Router);
+  /** The post whose row was tapped on the early screen, until this screen opens it. */
+  private readonly earlyTapped = signal<string | null>(null);
+  /**
+   * A post tapped on the early screen is being opened over this screen: the content, which the
+   * reader will cover, is drawn once that is over (on the way back, if the reader has come).
+   */
+  private readonly openingEarly = signal(false);
+  /** False while the content area shows nothing but its loading indicator. */
+  protected readonly contentShown = computed(() => this.feed.contentShown() && !this.openingEarly());
 
   protected readonly tabs = HOME_TABS;
   protected readonly imageOf = imageOf;
@@ -93,6 +106,11 @@ export class HomePage {
     this.feed.start();
     this.readingList.clear();
     inject(DestroyRef).onDestroy(() => this.rows.stop());
+    this.early.whenPostTapped((id) => {
+      this.earlyTapped.set(id);
+      this.openingEarly.set(true);
+    });
+    effect(() => this.openEarlyTapped());
     // When the connection comes back, what could not load offline loads by itself.
     let wasOnline = this.online();
     effect(() => {
@@ -172,14 +190,14 @@ export class HomePage {
    * Opens a post after handing over the list it sits in: from Home the whole first page of the
    * latest posts, from a section tab that tab's whole list.
    */
-  protected openPost(post: Post | null): void {
+  protected openPost(post: Post | null, opened?: () => void): void {
     const id = postId(post);
     if (id === null) {
       return;
     }
     const tab = this.shownTab();
     this.readingList.write(handOffIds(tab === 'home' ? this.feed.firstPage() : this.feed.feed(tab).posts));
-    this.navigate(this.navCtrl.navigateForward('/singlepage/' + id));
+    this.navigate(this.navCtrl.navigateForward('/singlepage/' + id), opened);
   }
 
   protected goToLogin(): void {
@@ -188,6 +206,31 @@ export class HomePage {
 
   protected goToRegistration(): void {
     this.navigate(this.navCtrl.navigateForward('/registration'));
+  }
+
+  /**
+   * Opens the post tapped on the early screen as a tap on its row here does, as soon as the list
+   * it sits in has come and the navigation to this screen is over, so that the reader goes on
+   * top of it; this screen need not have drawn its front first. A front that failed, or does not
+   * hold the post, leaves the early screen to give way to this one.
+   */
+  private openEarlyTapped(): void {
+    const id = this.earlyTapped();
+    const firstPage = this.feed.firstPage();
+    const failed = this.feed.feed('home').failed !== null;
+    if (id === null || this.router.currentNavigation() !== null || (firstPage.length === 0 && !failed)) {
+      return;
+    }
+    untracked(() => {
+      this.earlyTapped.set(null);
+      const post = firstPage.find((entry) => String(postId(entry)) === id);
+      if (post) {
+        this.openPost(post, () => this.openingEarly.set(false));
+      } else {
+        this.openingEarly.set(false);
+        this.early.stepAside();
+      }
+    });
   }
 
   private reloadAfterReconnect(): void {
@@ -215,7 +258,8 @@ export class HomePage {
     button?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'start' });
   }
 
-  private navigate(navigation: Promise<boolean>): void {
-    navigation.catch(reportFailure('Navigation'));
+  /** `settled`, when given, runs once the navigation is over, whatever its outcome. */
+  private navigate(navigation: Promise<boolean>, settled?: () => void): void {
+    navigation.catch(reportFailure('Navigation')).finally(settled);
   }
 }

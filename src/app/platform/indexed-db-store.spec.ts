@@ -110,6 +110,30 @@ describe('IndexedDbStore', () => {
     ]);
   });
 
+  it('reads a key that no waiting operation changes without waiting for the others, and gives what the line would', async () => {
+    await store.set('postCount', 3);
+    const done: string[] = [];
+    const track = <T>(name: string, operation: Promise<T>) =>
+      operation.then((value) => {
+        done.push(name);
+        return value;
+      });
+    const lists = [1, 2, 3, 4].map((n) => track('write list ' + n, store.set('list_' + n, [{ id: n }])));
+    const count = track('read count', store.get('postCount'));
+    const written = track('read a written list', store.get('list_4'));
+    expect(await count).toBe(3);
+    expect(await written).toEqual([{ id: 4 }]);
+    await Promise.all(lists);
+    expect(done.indexOf('read count')).toBeLessThan(done.indexOf('write list 4'));
+    expect(done.indexOf('read a written list')).toBeGreaterThan(done.indexOf('write list 4'));
+
+    // Nor does a read pass a clear that is waiting.
+    void store.set('list_1', []);
+    const cleared = store.clear();
+    expect(await store.get('postCount')).toBeNull();
+    await cleared;
+  });
+
   it('stores the value as it was when the write was issued', async () => {
     const firstPage = [{ id: 1 }, { id: 2 }];
     void store.set('world_news', firstPage);

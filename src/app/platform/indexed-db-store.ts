@@ -7,20 +7,33 @@ import { STORE_DATABASE, STORE_TABLE } from './store-location';
 
 const ENCRYPTED_KEYS = storeKeysWith('encrypted');
 
+/**
+ * Operations run one after another, in the order issued. A read of a key that no operation
+ * waiting in that line would change (no write or removal of it, no clear) is sent to the
+ * database at once instead: the database orders it after the one operation under way, so it
+ * gives what it would at its turn, without waiting for the others (the lists the home screen has
+ * just stored, on a slow phone one main-thread turn each) to be done first.
+ */
 @Injectable({ providedIn: 'root' })
 export class IndexedDbStore extends KeyValueStore {
   private readonly cipher = inject(SessionCipher);
   private readonly db: UseStore = createStore(STORE_DATABASE, STORE_TABLE);
   private queue: Promise<unknown> = Promise.resolve();
+  /** The keys that operations waiting in the line change, with how many do; '*' for a clear. */
+  private readonly waiting = new Map<string, number>();
 
   get<T>(key: string): Promise<T | null> {
-    return this.enqueue('read', key, null, async () => {
+    const read = async () => {
       const stored = await get<unknown>(key, this.db);
       if (stored === undefined) {
         return null;
       }
       return ENCRYPTED_KEYS.includes(key) ? this.cipher.open<T>(stored) : (stored as T);
-    });
+    };
+    if (this.waiting.has(key) || this.waiting.has('*')) {
+      return this.enqueue('read', key, null, read);
+    }
+    return read().catch((error: unknown) => this.failed('read', key, error, null));
   }
 
   async set(key: string, value: unknown): Promise<void> {
@@ -29,7 +42,7 @@ export class IndexedDbStore extends KeyValueStore {
 
   trySet(key: string, value: unknown): Promise<boolean> {
     const copy = snapshot(value);
-    return this.enqueue('write', key, false, async () => {
+    return this.enqueueChange('write', key, false, async () => {
       const stored = ENCRYPTED_KEYS.includes(key) ? await this.cipher.seal(copy()) : copy();
       await set(key, stored, this.db);
       return true;
@@ -37,23 +50,38 @@ export class IndexedDbStore extends KeyValueStore {
   }
 
   remove(key: string): Promise<void> {
-    return this.enqueue('removal', key, undefined, () => del(key, this.db));
+    return this.enqueueChange('removal', key, undefined, () => del(key, this.db));
   }
 
   protected clearEntries(kept: readonly string[]): Promise<void> {
-    return this.enqueue('clearing', '*', undefined, async () => {
+    return this.enqueueChange('clearing', '*', undefined, async () => {
       const gone = (await keys(this.db)).filter((key) => typeof key !== 'string' || !kept.includes(key));
       await delMany(gone, this.db);
     });
   }
 
   private enqueue<T>(kind: string, key: string, onFailure: T, operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation).catch((error: unknown) => {
-      console.error(`Store ${kind} of "${key}" failed: ${errorName(error)}`);
-      return onFailure;
-    });
+    const result = this.queue.then(operation).catch((error: unknown) => this.failed(kind, key, error, onFailure));
     this.queue = result;
     return result;
+  }
+
+  /** An operation that changes `key` ('*': every key), counted as waiting until it is done. */
+  private enqueueChange<T>(kind: string, key: string, onFailure: T, operation: () => Promise<T>): Promise<T> {
+    this.waiting.set(key, (this.waiting.get(key) ?? 0) + 1);
+    return this.enqueue(kind, key, onFailure, operation).finally(() => {
+      const left = (this.waiting.get(key) ?? 1) - 1;
+      if (left === 0) {
+        this.waiting.delete(key);
+      } else {
+        this.waiting.set(key, left);
+      }
+    });
+  }
+
+  private failed<T>(kind: string, key: string, error: unknown, onFailure: T): T {
+    console.error(`Store ${kind} of "${key}" failed: ${errorName(error)}`);
+    return onFailure;
   }
 }
 

@@ -8,8 +8,9 @@ const withoutHashId = (url: string) => url.replace(/[?&]hash_id=[^&]*$/, '');
 
 /**
  * The hand-over from the script that runs at page parse (src/early-home/): it has already sent
- * the home screen's first requests, and the site client takes their answers instead of sending
- * the requests again. While its early screen shows, a failed site request makes it step aside,
+ * the home screen's first requests (and, at a tap on a post, the reader's), and the site client
+ * takes their answers instead of sending the requests again; the home screen opens the post of
+ * a row tapped there. While its early screen shows, a failed site request makes it step aside,
  * so that the real screen's own state shows.
  */
 @Injectable({ providedIn: 'root' })
@@ -32,6 +33,19 @@ export class EarlyAnswer {
         throw new HttpErrorResponse({ ...init, error: answer.status === 0 ? null : answer.body });
       }),
     );
+  }
+
+  /**
+   * Calls `open` once with the id of the post whose row was tapped on the early screen, when the
+   * tap comes; never when there is no early screen.
+   */
+  whenPostTapped(open: (id: string) => void): void {
+    this.record?.whenPostTapped(open);
+  }
+
+  /** Takes the early screen away, if it is still there. */
+  stepAside(): void {
+    this.record?.stepAside();
   }
 
   /** The request as it is; a failure of it takes the early screen away. */

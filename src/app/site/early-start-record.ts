@@ -4,7 +4,7 @@ export interface EarlyAnswer {
   body: string;
 }
 
-/** One of the home screen's requests, sent by the early script. */
+/** One of the app's first requests, sent by the early script. */
 export interface EarlyRequest {
   /** The address requested, its own `hash_id` included. */
   url: string;
@@ -16,8 +16,8 @@ export interface EarlyRequest {
 /**
  * What the script that runs at page parse leaves for the app (on `window.pitchwireEarlyStart`):
  * the home screen's first requests, sent before the framework loads (the first page of the
- * latest posts, then the breaking list), for the site client to take instead of sending the
- * same requests again.
+ * latest posts, then the breaking list), and the post of a row tapped on the early screen, sent
+ * at the tap, for the site client to take instead of sending the same requests again.
  */
 export interface EarlyStartRecord {
   requests: EarlyRequest[];
@@ -28,6 +28,12 @@ export interface EarlyStartRecord {
   painted: Promise<void>;
   /** Takes the early screen away at once, so that the real screen shows its own state. */
   stepAside(): void;
+  /**
+   * Hands the home screen the post whose row was tapped on the early screen: `open` is called
+   * once with its id, at once when the tap has come, else at the tap. The early screen stays
+   * until the reader is there.
+   */
+  whenPostTapped(open: (id: string) => void): void;
 }
 
 declare global {

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { siteConfig } from '../../environments/site-config';
 import { LATEST_CATEGORIES } from './latest-categories';
+import { restAddress } from './rest-address';
 import { RestApiService } from './rest-api.service';
 import { SiteFailure } from './site-failure';
 import { postNotThere } from './site-fault';
@@ -324,7 +325,7 @@ describe('RestApiService with the early lists', () => {
       claimed: false,
     });
     const requests = [list(LATEST, answer), ...(breaking ? [list('16385', breaking)] : [])];
-    window.pitchwireEarlyStart = { requests, stepAside, painted: Promise.resolve() };
+    window.pitchwireEarlyStart = { requests, stepAside, painted: Promise.resolve(), whenPostTapped: () => undefined };
     const api = TestBed.inject(RestApiService);
     site = TestBed.inject(HttpTestingController);
     return api;
@@ -369,6 +370,22 @@ describe('RestApiService with the early lists', () => {
     ]);
     requests.forEach((r) => r.flush('[]'));
     await Promise.all([again, other]);
+  });
+
+  it('takes the answer for a post tapped on the early screen, sent at the tap after the service started, once', async () => {
+    const api = start({ status: 200, body: '[]' });
+    // As the early script writes the address at the tap.
+    window.pitchwireEarlyStart!.requests.push({
+      url: restAddress(siteConfig.siteUrl, 'posts/7'),
+      answer: Promise.resolve({ status: 200, body: '{"id":7}' }),
+      claimed: false,
+    });
+    expect(await api.getSinglePost('7')).toEqual({ id: 7 });
+    site.expectNone(() => true);
+
+    const again = api.getSinglePost('7');
+    site.expectOne((r) => r.url.startsWith(api.restWpUrl + 'posts/7?hash_id=')).flush('{"id":7}');
+    expect(await again).toEqual({ id: 7 });
   });
 
   it.each([

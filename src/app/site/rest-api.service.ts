@@ -6,9 +6,9 @@ import type { CoreAccountApi } from './core-account-api';
 import { CoreSections } from './core-sections.service';
 import type { CoreTransport } from './core-transport';
 import { EarlyAnswer } from './early-answer';
-import { hashId } from './hash-id';
 import { LATEST_CATEGORIES } from './latest-categories';
 import { PendingRevocations } from './pending-revocations.service';
+import { restAddress } from './rest-address';
 import { siteAnswer } from './site-answer';
 import { SiteFailure } from './site-failure';
 import { noRouteFailure } from './site-fault';
@@ -46,7 +46,7 @@ export class RestApiService {
 
   getPostByCategory(categoryId: number, page = 1): Promise<Post[]> {
     return this.byMode(
-      () => this.get(this.restAddress('posts', [['page', page], ['categories', categoryId]])),
+      () => this.get(restAddress(this.wpUrl, 'posts', [['page', page], ['categories', categoryId]])),
       () => this.viaCore((core) => core.postsOfCategory(categoryId, page, LATEST_CATEGORIES)),
     );
   }
@@ -54,14 +54,14 @@ export class RestApiService {
   /** The category argument is accepted for symmetry with `getPostByCategory` and not used. */
   getLatestposts(_categoryId?: number, page = 1): Promise<Post[]> {
     return this.byMode(
-      () => this.get(this.restAddress('posts', [['page', page], ['categories', LATEST_CATEGORIES.join(',')]])),
+      () => this.get(restAddress(this.wpUrl, 'posts', [['page', page], ['categories', LATEST_CATEGORIES.join(',')]])),
       () => this.viaCore((core) => core.latest(page, LATEST_CATEGORIES)),
     );
   }
 
   searchPost(text: string): Promise<Post[]> {
     return this.byMode(
-      () => this.get(this.restAddress('posts', [['search', encodeURIComponent(text)]])),
+      () => this.get(restAddress(this.wpUrl, 'posts', [['search', encodeURIComponent(text)]])),
       () => this.viaCore((core) => core.search(text)),
     );
   }
@@ -76,7 +76,7 @@ export class RestApiService {
       if (segment === '.' || segment === '..') {
         return Promise.reject(new SiteFailure(0));
       }
-      return this.get(this.restAddress('posts/' + segment));
+      return this.get(restAddress(this.wpUrl, 'posts/' + segment));
     }, () => this.viaCore((core) => core.singlePost(postId)));
   }
 
@@ -168,17 +168,6 @@ export class RestApiService {
     const pick = (mode: SiteMode) => (mode === 'core' ? core() : plugin());
     const known = this.siteMode.description();
     return known ? pick(known.mode) : this.siteMode.load().then((description) => pick(description.mode));
-  }
-
-  /**
-   * An address under the REST base: the path, then its query members in the order given, their
-   * values as the site has always received them (already encoded where they need it), and a
-   * fresh `hash_id` last. The query is joined here rather than by URLSearchParams, which would
-   * write the category list's commas and a search's apostrophes differently.
-   */
-  private restAddress(path: string, query: [string, string | number][] = []): string {
-    const members = [...query, ['hash_id', hashId()]].map(([key, value]) => key + '=' + value);
-    return new URL(path, this.restWpUrl).href + '?' + members.join('&');
   }
 
   private get<T>(url: string): Promise<T> {
