@@ -99,31 +99,31 @@ test.describe("side panels whose code does not arrive", () => {
     expect(await menuEntries(page)).toEqual(['Home', 'Saved', 'Terms', 'About Us', 'Contact', 'Sign up', 'Log In', 'Settings']);
     await expect(searchPanel(page).locator('ion-searchbar')).toHaveCount(1);
   });
-});
 
-test('a panel whose own code does not arrive says so at the foot, and "Try again" opens it', async ({ page }) => {
-  let failing = true;
-  await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    // The panel element's code: its style sheet draws the panel's inner box.
-    if (failing && body.includes('.menu-inner')) {
-      await route.abort();
-    } else {
-      await route.fulfill({ response, body });
-    }
+  test('a panel whose own code does not arrive says so at the foot, and "Try again" opens it', async ({ page }) => {
+    let failing = true;
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      // The panel element's code: its style sheet draws the panel's inner box.
+      if (failing && body.includes('.menu-inner')) {
+        await route.abort();
+      } else {
+        await route.fulfill({ response, body });
+      }
+    });
+    await page.goto('/about');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const notice = page.locator('.shell-notices').getByRole('status');
+    await expect(notice).toContainText('The menu could not be loaded.');
+    await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
+
+    failing = false;
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect(mainMenu(page)).toHaveClass(/show-menu/);
+    await expect(notice).toHaveCount(0);
+    expect(await menuEntries(page)).toContain('Settings');
   });
-  await page.goto('/about');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const notice = page.locator('.shell-notices').getByRole('status');
-  await expect(notice).toContainText('The menu could not be loaded.');
-  await expect(mainMenu(page)).not.toHaveClass(/show-menu/);
-
-  failing = false;
-  await notice.getByRole('button', { name: 'Try again' }).click();
-  await expect(mainMenu(page)).toHaveClass(/show-menu/);
-  await expect(notice).toHaveCount(0);
-  expect(await menuEntries(page)).toContain('Settings');
 });
 
 test.describe('routes and navigation kinds', () => {
