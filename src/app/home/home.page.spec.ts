@@ -42,6 +42,9 @@ async function openHome(options: HomeTestBedOptions & { loggedIn?: boolean } = {
   const render = async () => {
     await settled();
     await fixture.whenStable();
+    // The front's main list is drawn in the frame after the front's first one.
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+    await fixture.whenStable();
     // What the screen draws once the page is idle (pulling, paging) is drawn with the rest here.
     for (const block of await fixture.getDeferBlocks()) {
       await block.render(DeferBlockState.Complete);

@@ -111,6 +111,19 @@ export class HomePage {
       this.openingEarly.set(true);
     });
     effect(() => this.openEarlyTapped());
+    // The front's first frame draws what a phone's first screen shows: the main list, which starts
+    // below the second feature card, follows a frame later.
+    let frontDrawn = false;
+    effect(() => {
+      if (!frontDrawn && this.contentShown() && this.feed.hasPosts('home')) {
+        frontDrawn = true;
+        untracked(() => {
+          if (this.shownTab() === 'home') {
+            this.rows.restart(() => this.feed.feed('home').posts.length, 0);
+          }
+        });
+      }
+    });
     // When the connection comes back, what could not load offline loads by itself.
     let wasOnline = this.online();
     effect(() => {

@@ -22,10 +22,10 @@ export class RowWindow {
   /** Whether rows of the list are still to be drawn (paging waits for them). */
   readonly growing = () => Number.isFinite(this.limitState());
 
-  /** Starts drawing a newly shown list of `total()` rows. */
-  restart(total: () => number): void {
+  /** Starts drawing a newly shown list of `total()` rows, `first` of them at once. */
+  restart(total: () => number, first = FIRST_ROWS): void {
     const run = ++this.run;
-    this.limitState.set(FIRST_ROWS);
+    this.limitState.set(first);
     const step = () => {
       if (run !== this.run) {
         return;
