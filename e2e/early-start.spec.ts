@@ -276,6 +276,36 @@ test('a post row tapped before the app has started is asked for at the tap, once
   await expect(page.locator('app-singlepage')).toHaveCount(0);
 });
 
+test('a post row tapped before the app has started, with an interstitial due, is asked for only once the reader has shown it', async ({
+  page,
+  site,
+  store,
+}) => {
+  await page.goto('/');
+  await expect(homePane(page).locator('.feature-card .title').first()).toBeVisible();
+  // The next reader screen counts 1: it shows the interstitial before it asks for its post.
+  await store.set('postCount', 5);
+  const release = await holdApp(page);
+  await site.clearRequests();
+  await page.reload({ waitUntil: 'commit' });
+  const row = early(page).locator('a.post-row').nth(3);
+  await expect(row).toBeVisible();
+  const title = await row.locator('.title').innerText();
+  const id = (await row.getAttribute('href'))!.split('/').pop()!;
+  const postRequests = async () => (await site.requests()).filter((r) => r.url.startsWith(`/wp-json/wp/v2/posts/${id}?`));
+  await row.tap();
+  // Time enough for the early screen to read the counter and to send a request, were it to.
+  await page.waitForTimeout(1000);
+  expect(await postRequests()).toHaveLength(0);
+  release();
+
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await ad.getByRole('button', { name: 'Close' }).click({ timeout: 10_000 });
+  await expect(readerScreen(page).locator('h1.title')).toHaveText(title);
+  expect(await store.get('postCount')).toBe(1);
+  expect(await postRequests()).toHaveLength(1);
+});
+
 test.describe('the early screen steps aside', () => {
   test('for the real screen when the breaking list fails, and is never drawn when the latest list fails', async ({
     page,

@@ -13,7 +13,7 @@ import { siteConfig } from '../environments/site-config';
 import { addFormatdt } from '../app/shared/format-dt';
 import { showMirroredDisplay } from '../app/shared/display-settings';
 import { reportFailure } from '../app/platform/report-failure';
-import { SESSION_KEY, SITE_DESCRIPTION_KEY } from '../app/platform/store-keys';
+import { POST_COUNT_KEY, SESSION_KEY, SITE_DESCRIPTION_KEY } from '../app/platform/store-keys';
 import { STORE_DATABASE, STORE_TABLE } from '../app/platform/store-location';
 import { LATEST_CATEGORIES } from '../app/site/latest-categories';
 import { asPostList } from '../app/site/post-list';
@@ -21,6 +21,7 @@ import { homeTab } from '../app/site/section-tabs';
 import type { EarlyAnswer, EarlyRequest, EarlyStartRecord } from '../app/site/early-start-record';
 import { restAddress } from '../app/site/rest-address';
 import { Post } from '../app/site/site-records';
+import { interstitialDue, nextCount } from '../app/singlepage/interstitial-count';
 import { FORWARD, frontLayout } from './front-layout';
 
 /** Set by the build: the app's start-up files. */
@@ -115,6 +116,9 @@ function readStore<T>(ask: (store: IDBObjectStore) => IDBRequest, take: (result:
 
 /** Whether a session is stored. */
 const sessionStored = () => readStore((store) => store.count(SESSION_KEY), (count) => (count as number) > 0, false);
+
+/** The interstitial counter as the last reader screen left it; undefined when it cannot be read. */
+const storedCounter = () => readStore((store) => store.get(POST_COUNT_KEY), (stored) => stored, undefined);
 
 /** What an earlier start found the site to speak ("plugin", "core"), if it found out. */
 const storedSiteMode = () =>
@@ -323,10 +327,15 @@ function startEarly(): void {
     }
   };
   const postTapped = (id: string) => {
-    // The reader will ask for this post: the request leaves now, beside the app's files.
-    record.requests.push(siteRequest(restAddress(siteConfig.siteUrl, 'posts/' + id)));
     tappedPost = id;
     offerTap();
+    // The reader will ask for this post: the request leaves now, beside the app's files, unless
+    // the reader shows the interstitial first, which comes before its post is asked for.
+    void storedCounter().then((stored) => {
+      if (!interstitialDue(nextCount(stored))) {
+        record.requests.push(siteRequest(restAddress(siteConfig.siteUrl, 'posts/' + id)));
+      }
+    });
   };
   const whenPostTapped = (open: (id: string) => void) => {
     openTapped = open;

@@ -84,7 +84,7 @@ export class HomePage {
 
   protected readonly tabs = HOME_TABS;
   protected readonly imageOf = imageOf;
-  protected readonly titleHtml = inject(TitleMarkupService);
+  protected readonly titles = inject(TitleMarkupService);
   protected readonly postId = postId;
   protected readonly staleMessage = STALE_MESSAGE;
   protected readonly online = inject(ConnectionWatch).online;

@@ -13,6 +13,7 @@ export interface StoreKey {
 /** Read by the early start before the app's code comes (a constant of their own keeps the table out of it). */
 export const SESSION_KEY = 'user';
 export const SITE_DESCRIPTION_KEY = 'siteDescription';
+export const POST_COUNT_KEY = 'postCount';
 
 /**
  * Every key of the app's store. An owner adds its key here in one line and takes it from here;
@@ -30,7 +31,7 @@ export const STORE_KEYS = {
   theme: { key: 'SettingTheme', owner: 'ThemeService', keptAtLogout: false, encrypted: false },
   textSize: { key: 'SettingTextSize', owner: 'TextSizeService', keptAtLogout: false, encrypted: false },
   handOff: { key: 'SwipablePostOnSingle', owner: 'ReadingListService', keptAtLogout: false, encrypted: false },
-  postCount: { key: 'postCount', owner: 'InterstitialCadenceService', keptAtLogout: false, encrypted: false },
+  postCount: { key: POST_COUNT_KEY, owner: 'InterstitialCadenceService', keptAtLogout: false, encrypted: false },
   pageSource: { key: 'prevPageSource', owner: 'SinglepagePage (LoginPage removes it once read)', keptAtLogout: false, encrypted: false },
   post: { key: 'single_post_', owner: 'ArticleLoaderService', keptAtLogout: false, encrypted: false },
   related: { key: 'single_related_post_', owner: 'ArticleLoaderService', keptAtLogout: false, encrypted: false },

@@ -33,7 +33,8 @@ export class PageHeaderComponent {
   readonly close = input(false, { transform: booleanAttribute });
   readonly closed = output<void>();
 
-  protected openMenu(): void {
+  /** The menu button: opens the main menu. */
+  protected toggleMenu(): void {
     this.panels.open('main_menu').catch(reportFailure('Opening the menu'));
   }
 }

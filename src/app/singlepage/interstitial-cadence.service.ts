@@ -5,11 +5,10 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { STORE_KEYS } from '../platform/store-keys';
 import { OneShotTimer } from '../platform/one-shot-timer';
 import { reportFailure } from '../platform/report-failure';
+import { interstitialDue, nextCount } from './interstitial-count';
 
 const COUNTER_KEY = STORE_KEYS.postCount.key;
 const INTERSTITIAL_DELAY_MS = 3000;
-/** The interstitial comes on the reader screen whose counter is 1. */
-const INTERSTITIAL_DUE = 1;
 
 /**
  * Counts reader screens in "postCount" (1, 2, 3, 4, 5, 1, ...) and shows the interstitial
@@ -45,7 +44,7 @@ export class InterstitialCadenceService {
     const counter = nextCount(await this.storedCounter());
     this.writes++;
     void this.storage.set(COUNTER_KEY, counter);
-    if (counter === INTERSTITIAL_DUE) {
+    if (interstitialDue(counter)) {
       await this.showInterstitial();
     }
   }
@@ -72,12 +71,4 @@ export class InterstitialCadenceService {
       reportFailure('Showing the interstitial')(error);
     }
   }
-}
-
-/** Anything but a number of at least 0 restarts the count. */
-function nextCount(stored: unknown): number {
-  if (typeof stored !== 'number' || !(stored >= 0)) {
-    return 1;
-  }
-  return stored === 5 ? 1 : stored + 1;
 }
