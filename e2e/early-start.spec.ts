@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, expectTabShown, goOffline, homePane, readerScreen, storeSession, test, waitForCachedApp } from './site';
+import { AppStore, DemoSite, expect, expectTabShown, goOffline, homePane, readerScreen, storeSession, test, waitForCachedApp } from './site';
 
 // The early screen that index.html paints from the latest list before the framework loads. The
 // app's scripts are held back here (with the service worker blocked, so that they come from the
@@ -234,24 +234,33 @@ test.describe('taps on the early screen', () => {
   }
 });
 
-test('a post row tapped before the app has started is asked for at the tap, once, and opens over the home screen, whose front the back control returns to', async ({
-  page,
-  site,
-  store,
-}) => {
+/**
+ * Starts the app again with the interstitial counter at `counter` and its files held, and taps a
+ * post row of the early screen: the second row of the main list, neither the front's first row
+ * nor in the composition's first places. The post's requests are counted from the new start.
+ */
+async function tapEarlyRow(page: Page, site: DemoSite, store: AppStore, counter: number) {
   await page.goto('/');
   await expect(homePane(page).locator('.feature-card .title').first()).toBeVisible();
-  await store.set('postCount', 3);
+  await store.set('postCount', counter);
   const release = await holdApp(page);
   await site.clearRequests();
   await page.reload({ waitUntil: 'commit' });
-  // The second row of the main list: not the first row of the front, nor in the composition's first places.
   const row = early(page).locator('a.post-row').nth(3);
   await expect(row).toBeVisible();
   const title = await row.locator('.title').innerText();
   const id = (await row.getAttribute('href'))!.split('/').pop()!;
   const postRequests = async () => (await site.requests()).filter((r) => r.url.startsWith(`/wp-json/wp/v2/posts/${id}?`));
   await row.tap();
+  return { release, title, id, postRequests };
+}
+
+test('a post row tapped before the app has started is asked for at the tap, once, and opens over the home screen, whose front the back control returns to', async ({
+  page,
+  site,
+  store,
+}) => {
+  const { release, title, id, postRequests } = await tapEarlyRow(page, site, store, 3);
   // While the app's files are still held, the post is on its way.
   await expect.poll(async () => (await postRequests()).length).toBe(1);
   release();
@@ -281,19 +290,8 @@ test('a post row tapped before the app has started, with an interstitial due, is
   site,
   store,
 }) => {
-  await page.goto('/');
-  await expect(homePane(page).locator('.feature-card .title').first()).toBeVisible();
   // The next reader screen counts 1: it shows the interstitial before it asks for its post.
-  await store.set('postCount', 5);
-  const release = await holdApp(page);
-  await site.clearRequests();
-  await page.reload({ waitUntil: 'commit' });
-  const row = early(page).locator('a.post-row').nth(3);
-  await expect(row).toBeVisible();
-  const title = await row.locator('.title').innerText();
-  const id = (await row.getAttribute('href'))!.split('/').pop()!;
-  const postRequests = async () => (await site.requests()).filter((r) => r.url.startsWith(`/wp-json/wp/v2/posts/${id}?`));
-  await row.tap();
+  const { release, title, postRequests } = await tapEarlyRow(page, site, store, 5);
   // Time enough for the early screen to read the counter and to send a request, were it to.
   await page.waitForTimeout(1000);
   expect(await postRequests()).toHaveLength(0);
